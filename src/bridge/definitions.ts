@@ -1,0 +1,109 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** The method channel the native robot bridge listens on. */
+export const CHANNEL_NAME = 'com.kivomo.ble/blemanager';
+
+/** Capacitor plugin names cannot hold "/", so the native side registers under this name. */
+export const PLUGIN_NAME = 'KivomoBleManager';
+
+export type ByteKey = `byte${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`;
+export type SendBytesArgs = Record<ByteKey, number>;
+
+export interface ConnectNewArgs {
+  index: number;
+}
+export interface BackConnectArgs {
+  address: string;
+}
+export interface StartVoiceArgs {
+  continue: 1;
+  local?: 'cn';
+}
+
+/** An integer answer of the bridge. */
+export interface IntReply {
+  value: number;
+}
+
+/** App-to-bridge methods, one per channel method, with the channel's argument maps. */
+export interface RobotBridgePlugin {
+  init(): Promise<void>;
+  startScan(): Promise<IntReply>;
+  stopScan(): Promise<void>;
+  connectNew(args: ConnectNewArgs): Promise<IntReply>;
+  backConnect(args: BackConnectArgs): Promise<IntReply>;
+  stopConnect(): Promise<void>;
+  sendBytes(args: SendBytesArgs): Promise<void>;
+  startVoice(args: StartVoiceArgs): Promise<IntReply>;
+  stopVoice(): Promise<void>;
+  /** Every bridge-to-app call arrives as one "bridgeCall" event. */
+  addListener(event: 'bridgeCall', listener: (call: RawBridgeCall) => void): Promise<PluginListenerHandle>;
+}
+
+/** What crosses the channel from the bridge, before it is checked. */
+export interface RawBridgeCall {
+  method: string;
+  arguments?: unknown;
+}
+
+export interface DeviceEntry {
+  name: string;
+  address: string;
+}
+
+/** Bridge-to-app calls once checked against the contract. */
+export type BridgeCall =
+  | { method: 'statusCode'; arguments: number }
+  | { method: 'deviceList'; arguments: DeviceEntry[] }
+  | { method: 'connected'; arguments: DeviceEntry }
+  | { method: 'voiceCommand'; arguments: string }
+  | { method: 'readyForSystemSpeech'; arguments: number }
+  | { method: 'batteryValue'; arguments: unknown };
+
+export type BridgeMethod = BridgeCall['method'];
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function isDeviceEntry(v: unknown): v is DeviceEntry {
+  return isRecord(v) && typeof v.name === 'string' && typeof v.address === 'string';
+}
+
+export type CheckResult = { call: BridgeCall } | { ignored: string } | { error: string };
+
+/**
+ * Checks one incoming call at the channel edge. A "deviceList" keeps its good
+ * entries in order and reports how many bad ones it dropped.
+ */
+export function checkBridgeCall(raw: unknown): CheckResult & { dropped?: number } {
+  if (!isRecord(raw) || typeof raw.method !== 'string') return { error: 'call without a method name' };
+  const arg = raw.arguments;
+  switch (raw.method) {
+    case 'statusCode':
+      return Number.isInteger(arg)
+        ? { call: { method: 'statusCode', arguments: arg as number } }
+        : { error: 'statusCode without an integer' };
+    case 'deviceList': {
+      if (!Array.isArray(arg)) return { error: 'deviceList without a list' };
+      const good = arg.filter(isDeviceEntry).map((e) => ({ name: e.name, address: e.address }));
+      return { call: { method: 'deviceList', arguments: good }, dropped: arg.length - good.length };
+    }
+    case 'connected':
+      return isDeviceEntry(arg)
+        ? { call: { method: 'connected', arguments: { name: arg.name, address: arg.address } } }
+        : { error: 'connected without a name and address map' };
+    case 'voiceCommand':
+      return typeof arg === 'string'
+        ? { call: { method: 'voiceCommand', arguments: arg } }
+        : { error: 'voiceCommand without a text' };
+    case 'readyForSystemSpeech':
+      return typeof arg === 'number' && !Number.isNaN(arg)
+        ? { call: { method: 'readyForSystemSpeech', arguments: arg } }
+        : { error: 'readyForSystemSpeech without a number' };
+    case 'batteryValue':
+      return { call: { method: 'batteryValue', arguments: arg } };
+    default:
+      return { ignored: raw.method };
+  }
+}

@@ -1,0 +1,8 @@
+import { showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import './toast.css';
+import type { ToastKind } from './toast';
+
+export function showKindToast(message: string, kind: ToastKind): void {
+  showToast({ message, position: 'bottom', duration: 2000, className: `app-toast app-toast--${kind}` });
+}

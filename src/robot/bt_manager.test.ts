@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
+import { aliasKey } from '@/utils/app_sp_util';
+import { flush, hex, makeManager } from '@/testing/fixtures';
+
+const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+
+async function connected() {
+  const m = makeManager();
+  m.bridge.emit('connected', { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
+  await flush();
+  await vi.advanceTimersByTimeAsync(1000); // let the connect's own stop repeats finish
+  m.bridge.calls.length = 0;
+  return m;
+}
+
+const sent = (m: Awaited<ReturnType<typeof connected>>) => m.bridge.packets().map(hex);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('send scheduler', () => {
+  it('hands over the first call at once and the newest of a burst when the window ends', async () => {
+    const m = await connected();
+    m.bt.fastSendSpeedDirection(10, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(20);
+    m.bt.fastSendSpeedDirection(20, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(20);
+    m.bt.fastSendSpeedDirection(30, 0, 2, 0);
+    expect(m.bridge.packets().map((p) => p[8])).toEqual([10]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(m.bridge.packets().map((p) => p[8])).toEqual([10, 30]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.bridge.packets()).toHaveLength(2);
+  });
+
+  it('turns all-zero values into ten stop packets 100 ms apart', async () => {
+    const m = await connected();
+    m.bt.fastSendSpeedDirection(0, 0, 0, 0);
+    expect(sent(m)).toEqual([STOP]);
+    await vi.advanceTimersByTimeAsync(950);
+    expect(sent(m)).toEqual(new Array(10).fill(STOP));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent(m)).toHaveLength(10);
+  });
+
+  it('cuts the stop repeats short when a drive call comes', async () => {
+    const m = await connected();
+    m.bt.controlStop();
+    await vi.advanceTimersByTimeAsync(250);
+    m.bt.fastSendSpeedDirection(100, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent(m)).toEqual([STOP, STOP, STOP, '5A 6B 02 00 04 00 02 00 64 31']);
+  });
+
+  it('sends zero values given during a window only when the window ends', async () => {
+    const m = await connected();
+    m.bt.fastSendSpeedDirection(100, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(30);
+    m.bt.fastSendSpeedDirection(0, 0, 0, 0);
+    expect(sent(m)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(70);
+    expect(sent(m)[1]).toBe(STOP);
+  });
+
+  it('drops the pending values when controlStop comes during a window', async () => {
+    const m = await connected();
+    m.bt.fastSendSpeedDirection(100, 0, 2, 0);
+    m.bt.fastSendSpeedDirection(200, 0, 2, 0);
+    m.bt.controlStop();
+    expect(sent(m)[1]).toBe(STOP);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(m.bridge.packets().some((p) => p[8] === 200)).toBe(false);
+  });
+
+  it('shows "Disconnect Device" at most once per 10 s and hands nothing over while not connected', async () => {
+    const m = makeManager();
+    for (let t = 0; t < 25_000; t += 50) {
+      m.bt.fastSendSpeedDirection((t / 50) % 255, 0, 2, 0);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(m.toasts.messages()).toEqual(['Disconnect Device', 'Disconnect Device', 'Disconnect Device']);
+    expect(m.toasts.shown[0]!.kind).toBe('error');
+    expect(m.bridge.callsOf('sendBytes')).toHaveLength(0);
+  });
+
+  it.each([6, -1, 2.5, NaN])('ignores move code %s', async (code) => {
+    const m = await connected();
+    m.bt.writeCode(code);
+    expect(m.bridge.packets()).toHaveLength(0);
+    expect([m.bt.speed, m.bt.direction, m.bt.speedMode, m.bt.directionMode]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('logs a refused hand-over and carries on', async () => {
+    const m = await connected();
+    const log = vi.mocked(console.log);
+    m.bridge.failing.add('sendBytes');
+    m.bt.writeCode(0);
+    await flush();
+    expect(log).toHaveBeenCalledWith('start sending bytes5A 6B 02 00 04 00 02 00 FF CC');
+    expect(log.mock.calls.some(([line]) => String(line).includes('sendBytes failed failed'))).toBe(false);
+    expect(log.mock.calls.some(([line]) => String(line).includes('sendBytes failed'))).toBe(true);
+  });
+});
+
+describe('incoming bridge calls', () => {
+  it.each([0, 1, 4, 16, 20, 99])('statusCode %i changes nothing', async (code) => {
+    const m = await connected();
+    m.bridge.emit('statusCode', code);
+    expect([m.bt.isConnected.value, m.bt.isScanning.value, m.bt.isConnecting.value]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('follows the scan and link status codes and announces a lost link', async () => {
+    const m = await connected();
+    const events: number[] = [];
+    m.bus.on(ConnectingChangedEvent, (e) => events.push(e.state));
+    m.bridge.emit('statusCode', 17);
+    expect(m.bt.isScanning.value).toBe(true);
+    m.bridge.emit('statusCode', 19);
+    expect(m.bt.isScanning.value).toBe(false);
+    m.bridge.emit('statusCode', 3);
+    expect(m.bt.isConnected.value).toBe(false);
+    expect(events).toEqual([]); // delivered after the firing step
+    await flush();
+    expect(events).toEqual([0]);
+  });
+
+  it('keeps named robots of a device list in order, under their aliases', async () => {
+    const m = makeManager();
+    await m.prefs.set(aliasKey('R3'), JSON.stringify('Rover'));
+    m.bridge.emit('deviceList', [
+      { name: 'R1', address: 'A1' },
+      { name: '', address: 'A2' },
+      { name: 'R3', address: 'A3' },
+    ]);
+    const update = m.bt.searchDialogUpdate.value;
+    await flush();
+    expect(m.bt.searchDevices.map((d) => [d.displayName, d.address])).toEqual([
+      ['R1', 'A1'],
+      ['Rover', 'A3'],
+    ]);
+    expect(m.bt.searchDialogUpdate.value).toBe(update + 1);
+  });
+
+  it('ends with the robots of the second of two quick device lists only', async () => {
+    const m = makeManager();
+    m.bridge.emit('deviceList', [
+      { name: 'R1', address: 'A1' },
+      { name: 'R2', address: 'A2' },
+    ]);
+    m.bridge.emit('deviceList', [{ name: 'R9', address: 'A9' }]);
+    await flush();
+    expect(m.bt.searchDevices.map((d) => d.name)).toEqual(['R9']);
+  });
+
+  it('connects, saves the robot, empties the list, announces it and stops the car', async () => {
+    const m = makeManager();
+    const events: number[] = [];
+    m.bus.on(ConnectingChangedEvent, (e) => events.push(e.state));
+    m.bridge.emit('deviceList', [{ name: 'R1', address: 'A1' }]);
+    await flush();
+    m.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await flush();
+    expect(m.bt.isConnected.value).toBe(true);
+    expect(m.bt.connectedDevice?.displayName).toBe('R1');
+    expect(m.bt.searchDevices).toHaveLength(0);
+    expect(await m.prefs.get('SavedDevice')).toBe('"A1"');
+    expect(events).toEqual([0]);
+    expect(m.bridge.packets().map(hex)).toEqual([STOP]);
+  });
+
+  it('does not connect on an empty address and hands over no stop packet', async () => {
+    const m = makeManager();
+    m.bridge.emit('connected', { name: 'R1', address: '' });
+    await flush();
+    expect(m.bt.isConnected.value).toBe(false);
+    expect(m.bridge.callsOf('sendBytes')).toHaveLength(0);
+    expect(m.toasts.messages()).toEqual(['Disconnect Device']);
+  });
+
+  it('reads readyForSystemSpeech, logs and carries out voiceCommand, ignores the rest', async () => {
+    const m = await connected();
+    m.bridge.emit('readyForSystemSpeech', 1);
+    expect(m.bt.systemSpeechReady).toBe(true);
+    m.bridge.emit('readyForSystemSpeech', 0);
+    expect(m.bt.systemSpeechReady).toBe(false);
+    m.bridge.emit('batteryValue', { level: 80 });
+    m.bridge.emit('somethingElse', 1);
+    m.bridge.emit('voiceCommand', 'go');
+    expect(console.log).toHaveBeenCalledWith('voice:go');
+    expect(console.log).toHaveBeenCalledWith('语音识别到：go');
+    expect(m.bridge.packets().map(hex)).toEqual(['5A 6B 02 00 04 00 02 00 FF CC']);
+    expect(m.toasts.messages()).toEqual(['Voice control:Forward']);
+  });
+
+  it.each([
+    ['statusCode', '2'],
+    ['statusCode', 2.5],
+    ['deviceList', { name: 'R1' }],
+    ['connected', null],
+    ['connected', ['R1', 'A1']],
+    ['voiceCommand', 3],
+    ['readyForSystemSpeech', '1'],
+  ])('drops %s with argument %j and logs it', async (method, arg) => {
+    const m = await connected();
+    m.bridge.emit(method, arg);
+    await flush();
+    expect([m.bt.isConnected.value, m.bt.systemSpeechReady]).toEqual([true, false]);
+    expect(m.bridge.packets()).toHaveLength(0);
+    expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('bridge call dropped'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('connection operations', () => {
+  it('starts connecting only when the bridge accepts', async () => {
+    const m = makeManager();
+    m.bt.isScanning.value = true;
+    m.bridge.replies.connectNew = 0;
+    await m.bt.startConnecting(1);
+    expect(m.bt.isConnecting.value).toBe(false);
+    m.bridge.replies.connectNew = 1;
+    await m.bt.startConnecting(1);
+    expect(m.bridge.callsOf('connectNew').map((c) => c.args)).toEqual([{ index: 1 }, { index: 1 }]);
+    expect([m.bt.isConnecting.value, m.bt.isScanning.value]).toEqual([true, false]);
+  });
+
+  it.each([
+    [false, [{ address: 'AA:BB:CC:DD:EE:01' }]],
+    [true, []],
+  ])('stopConnect with clear %s, then a back-connect asks for %j', async (clear, expected) => {
+    const m = await connected();
+    await m.bt.stopConnect({ clear });
+    expect(m.bt.isConnected.value).toBe(false);
+    expect(m.bridge.callsOf('stopConnect')).toHaveLength(1);
+    await m.bt.startBackConnect();
+    await flush();
+    expect(m.bridge.callsOf('backConnect').map((c) => c.args)).toEqual(expected);
+  });
+
+  it('renames the connected robot under its advertised name, so later lists show the alias', async () => {
+    const m = await connected();
+    m.bt.renameDevice('   ');
+    expect(m.bt.connectedDevice?.displayName).toBe('   ');
+    await flush();
+    m.bridge.emit('deviceList', [{ name: 'R1', address: 'other' }]);
+    await flush();
+    expect(m.bt.searchDevices[0]?.displayName).toBe('   ');
+    expect(await m.prefs.get('R1')).toBeNull();
+  });
+
+  it('keeps a robot advertising a setting key apart from the setting', async () => {
+    const m = makeManager();
+    m.bridge.emit('connected', { name: 'SavedDevice', address: 'A1' });
+    await flush();
+    m.bt.renameDevice('Mine');
+    await flush();
+    expect(await m.prefs.get('SavedDevice')).toBe('"A1"');
+  });
+});
+
+describe('voice commands', () => {
+  it.each([
+    ['stop', 0],
+    ['Stop', 0],
+    ['停', 0],
+    ['STOP', -1],
+    ['stop ', -1],
+    ['reverseBackward', 1],
+    ['reverse', -1],
+    ['Backward', -1],
+    ['王总', 2],
+    ['For what', 3],
+    ['For what?', -1],
+    ['go forward', -1],
+    ['white', 4],
+    ['', -1],
+  ])('%j gives %i', (text, index) => {
+    expect(makeManager().bt.getVoiceCommand(text)).toBe(index);
+  });
+
+  it.each([
+    [1, 1],
+    [3, 2],
+    [0, 2],
+  ])('after command %i a right turn drives with speed mode %i', async (last, speedMode) => {
+    const m = await connected();
+    m.bt.lastVoiceCommand = last;
+    m.bt.sendVoiceCommand(4);
+    expect([m.bt.speed, m.bt.direction, m.bt.speedMode, m.bt.directionMode]).toEqual([
+      255,
+      255,
+      speedMode,
+      2,
+    ]);
+    expect(m.toasts.shown).toEqual([{ message: 'Voice control:Right', kind: 'voice' }]);
+  });
+
+  it('keeps the last command through a text that matches nothing and repeats identical texts', async () => {
+    const m = await connected();
+    m.bt._checkVoiceCommand('back');
+    m.bt._checkVoiceCommand('hello');
+    m.bt._checkVoiceCommand('left');
+    expect(m.bt.speedMode).toBe(1);
+    m.bt._checkVoiceCommand('left');
+    expect(m.bt.speedMode).toBe(2);
+    expect(m.toasts.messages()).toEqual([
+      'Voice control:Backward',
+      'Voice control:Left',
+      'Voice control:Left',
+    ]);
+  });
+
+  it.each([5, -1])('sendVoiceCommand(%i) does nothing', async (index) => {
+    const m = await connected();
+    m.bt.sendVoiceCommand(index);
+    expect(m.bridge.packets()).toHaveLength(0);
+    expect(m.toasts.shown).toHaveLength(0);
+    expect(m.bt.lastVoiceCommand).toBe(0);
+  });
+});

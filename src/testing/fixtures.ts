@@ -1,0 +1,27 @@
+import { FakeBridge } from '@/bridge/fake_bridge';
+import { EventBus } from '@/event/event_bus';
+import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { FakeToaster, setToaster } from '@/platform/toast';
+import { BTManager } from '@/robot/bt_manager';
+import { AppSpUtil } from '@/utils/app_sp_util';
+
+/** A link manager over fakes: bridge, preference storage, toasts and its own event bus. */
+export function makeManager() {
+  const bridge = new FakeBridge();
+  const prefs = new MemoryPreferenceStorage();
+  const toasts = new FakeToaster();
+  const bus = new EventBus();
+  setPreferenceStorage(prefs);
+  AppSpUtil.resetHandle();
+  setToaster(toasts);
+  const bt = new BTManager(bridge, bus);
+  return { bt, bridge, prefs, toasts, bus };
+}
+
+/** Lets pending promise chains run (works with fake timers too). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export const hex = (bytes: readonly number[]): string =>
+  bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');

@@ -1,0 +1,64 @@
+import { preferenceStorage, type PreferenceStorage } from '@/platform/preferences';
+
+export const KEY_SAVED_DEVICE = 'SavedDevice';
+export const KEY_IS_LEFT = 'isLeft';
+export const KEY_CODES = 'codes';
+
+/** Robot aliases live under their own prefix so a robot named "isLeft" cannot touch a setting. */
+const ALIAS_PREFIX = 'alias:';
+
+export function aliasKey(advertisedName: string): string {
+  return ALIAS_PREFIX + advertisedName;
+}
+
+let handle: PreferenceStorage | null = null;
+
+function storage(): PreferenceStorage {
+  return (handle ??= preferenceStorage());
+}
+
+async function readJson(key: string): Promise<unknown> {
+  let raw: string | null;
+  try {
+    raw = await storage().get(key);
+  } catch (e) {
+    console.log(`preferences: read of ${key} failed: ${String(e)}`);
+    return undefined;
+  }
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Typed access to the preference storage; a missing or mistyped entry reads as the default. */
+export const AppSpUtil = {
+  async getString(key: string, defaultValue: string): Promise<string> {
+    const v = await readJson(key);
+    return typeof v === 'string' ? v : defaultValue;
+  },
+  async setString(key: string, value: string): Promise<void> {
+    await storage().set(key, JSON.stringify(value));
+  },
+  async getBool(key: string): Promise<boolean> {
+    const v = await readJson(key);
+    return typeof v === 'boolean' ? v : true;
+  },
+  async setBool(key: string, value: boolean): Promise<void> {
+    await storage().set(key, JSON.stringify(value));
+  },
+  async getStringList(key: string): Promise<string[]> {
+    const v = await readJson(key);
+    if (!Array.isArray(v)) return [];
+    return v.filter((item): item is string => typeof item === 'string');
+  },
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await storage().set(key, JSON.stringify(value));
+  },
+  /** Drops the kept handle; tests use it after swapping the storage. */
+  resetHandle(): void {
+    handle = null;
+  },
+};
