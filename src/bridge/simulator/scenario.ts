@@ -1,0 +1,68 @@
+export type SimVoice = 'bridge' | 'systemVoice' | 'systemVoiceNeverReady';
+
+export interface SimScenario {
+  /** How many virtual robots answer a scan, 0 to 8. */
+  robots: number;
+  /** The app's saved robot is out of reach: "backConnect" never connects. */
+  savedRobotAbsent: boolean;
+  /** The link drops by itself this many ms after "connected"; null keeps it up. */
+  dropAfterMs: number | null;
+  /** Whose recognizer "startVoice" starts, and whether the system one gets ready. */
+  voice: SimVoice;
+}
+
+export const MAX_ROBOTS = 8;
+
+export const DEFAULT_SCENARIO: Readonly<SimScenario> = {
+  robots: 3,
+  savedRobotAbsent: false,
+  dropAfterMs: null,
+  voice: 'bridge',
+};
+
+const VOICE_FLAGS: Readonly<Record<string, SimVoice>> = {
+  bridge: 'bridge',
+  system: 'systemVoice',
+  never: 'systemVoiceNeverReady',
+};
+
+/**
+ * Reads the simulator flags of a page's query, e.g. "?bridge=sim&robots=0&drop=5000".
+ * Demo links get typed by hand, so anything unknown or malformed is skipped.
+ */
+export function scenarioFromQuery(search: string): Partial<SimScenario> {
+  const out: Partial<SimScenario> = {};
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(typeof search === 'string' ? search : '');
+  } catch {
+    return out;
+  }
+  const robots = params.get('robots');
+  if (robots !== null && /^\d{1,2}$/.test(robots) && Number(robots) <= MAX_ROBOTS)
+    out.robots = Number(robots);
+  const absent = params.get('absent');
+  if (absent === '1' || absent === 'true') out.savedRobotAbsent = true;
+  else if (absent === '0' || absent === 'false') out.savedRobotAbsent = false;
+  const drop = params.get('drop');
+  if (drop !== null && /^\d{1,9}$/.test(drop)) out.dropAfterMs = Number(drop);
+  const voice = params.get('voice');
+  if (voice !== null && Object.prototype.hasOwnProperty.call(VOICE_FLAGS, voice))
+    out.voice = VOICE_FLAGS[voice];
+  return out;
+}
+
+/** Fills in defaults and keeps a hand-made scenario within what the simulator can do. */
+export function completeScenario(partial: Partial<SimScenario>): SimScenario {
+  const s = { ...DEFAULT_SCENARIO, ...partial };
+  const robots = Number.isInteger(s.robots)
+    ? Math.min(MAX_ROBOTS, Math.max(0, s.robots))
+    : DEFAULT_SCENARIO.robots;
+  const drop = s.dropAfterMs;
+  return {
+    robots,
+    savedRobotAbsent: s.savedRobotAbsent === true,
+    dropAfterMs: typeof drop === 'number' && Number.isFinite(drop) && drop >= 0 ? drop : null,
+    voice: Object.values(VOICE_FLAGS).includes(s.voice) ? s.voice : 'bridge',
+  };
+}
