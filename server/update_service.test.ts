@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, request, type Server } from 'node:http';
+import { connect } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { FetchHttpClient, HttpError, setJsonDecoder } from '@/platform/http';
+import { parseJson } from '@/net/parse_json';
+import { createUpdateHandler, MAX_BODY_BYTES } from './update_service';
+
+const record = {
+  title: 'Kivomo 1.2.0',
+  content: 'Faster "turns"',
+  url: 'https://kivomo.app/download',
+  version: '1.2.0',
+};
+const releaseFile = join(mkdtempSync(join(tmpdir(), 'kivomo-release-')), 'release.json');
+// Members shuffled on purpose: the reply must put them back in order.
+writeFileSync(
+  releaseFile,
+  JSON.stringify({ version: record.version, url: record.url, title: record.title, content: record.content }),
+);
+
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer(createUpdateHandler({ releaseFile }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+afterEach(() => vi.restoreAllMocks());
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+function send(
+  options: { method?: string; path?: string; contentType?: string | null; headers?: Record<string, string> },
+  body?: string | Buffer,
+): Promise<Answer> {
+  const { method = 'POST', path = '/pelmor/version', contentType = 'application/json' } = options;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}${path}`,
+      {
+        method,
+        headers: { ...(contentType === null ? {} : { 'content-type': contentType }), ...options.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The test's own idea of a good body, independent of the handler's code. */
+function isGoodRequest(body: string | Buffer): boolean {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(body));
+    const value: unknown = JSON.parse(text);
+    return (
+      Buffer.byteLength(body) <= MAX_BODY_BYTES && (value as { platform?: unknown } | null)?.platform === 0
+    );
+  } catch {
+    return false;
+  }
+}
+
+const good = () => send({}, '{"platform":0}');
+
+describe('update service', () => {
+  it('answers the envelope with the record, read by the app client', async () => {
+    setJsonDecoder(parseJson);
+    const reply = await new FetchHttpClient().post(`${origin}/pelmor/version`, { platform: 0 });
+    expect(reply).toEqual({ status: 200, body: { status: 100, result: JSON.stringify(record) } });
+  });
+
+  it.each([
+    ['a charset', 'application/json; charset=utf-8', '{"platform":0}'],
+    ['upper case', 'Application/JSON; Charset=UTF-8', '{"platform":0}'],
+    ['extra members', 'application/json', '{"platform":0,"app":"kivomo"}'],
+  ])('accepts %s', async (_case, contentType, body) => {
+    const answer = await send({ contentType }, body);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.text)).toEqual({ status: 100, result: JSON.stringify(record) });
+  });
+
+  it.each([
+    [405, { method: 'GET' }, undefined],
+    [405, { method: 'PUT' }, '{"platform":0}'],
+    [405, { method: 'DELETE' }, undefined],
+    [404, { path: '/' }, '{"platform":0}'],
+    [404, { path: '/pelmor/version/' }, '{"platform":0}'],
+    [404, { path: '/pelmor/versions' }, '{"platform":0}'],
+    [404, { path: '/PELMOR/VERSION' }, '{"platform":0}'],
+    [415, { contentType: null }, '{"platform":0}'],
+    [415, { contentType: 'text/plain' }, '{"platform":0}'],
+    [415, { contentType: 'application/json; charset=latin1' }, '{"platform":0}'],
+    [413, {}, `{"platform":0,"pad":"${'x'.repeat(MAX_BODY_BYTES)}"}`],
+    [400, {}, ''],
+    [400, {}, '{"platform":0'],
+    [400, {}, '{"platform":1}'],
+    [400, {}, '{"platform":"0"}'],
+    [400, {}, '{"platform":0.5}'],
+    [400, {}, '[{"platform":0}]'],
+    [400, {}, 'null'],
+    [400, {}, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+  ])('answers %i to %j with body %j', async (status, options, body) => {
+    expect((await send(options, body)).status).toBe(status);
+  });
+
+  it('answers the CORS preflight of the app', async () => {
+    const answer = await send({ method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-headers']).toBe('content-type');
+  });
+
+  it('hands the app client an error for a 4xx', async () => {
+    await expect(new FetchHttpClient().post(`${origin}/pelmor/version`, { platform: 1 })).rejects.toEqual(
+      new HttpError(400),
+    );
+  });
+
+  it.each([
+    ['declared by content-length', false],
+    ['sent in chunks', true],
+  ])('stops a multi-megabyte body %s with 413', async (_case, chunked) => {
+    const body = Buffer.alloc(4 * 1024 * 1024, 0x20);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${origin}/pelmor/version`,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(chunked ? {} : { 'content-length': body.length }),
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      // The server hangs up on the rest of the upload once it has answered.
+      req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' ? undefined : reject(error)));
+      if (chunked) for (let i = 0; i < body.length; i += 65536) req.write(body.subarray(i, i + 65536));
+      req.end(chunked ? undefined : body);
+    });
+    expect(status).toBe(413);
+    expect((await good()).status).toBe(200);
+  });
+
+  it('survives requests that are cut off mid-way', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const port = Number(new URL(origin).port);
+    for (const head of [
+      'POST /pelmor/version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 14\r\n\r\n{"plat',
+      'POST /pelmor/version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"pla',
+      'POST /pelmor/ver',
+      'GARBAGE\r\n\r\n',
+    ]) {
+      await new Promise<void>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(head, () => socket.destroy()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve());
+      });
+    }
+    expect((await good()).status).toBe(200);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('answers every random body with 200 for a good request and 4xx otherwise', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const body = fc.oneof(
+      fc.string({ maxLength: 1500 }),
+      fc.uint8Array({ maxLength: 1500 }).map((bytes) => Buffer.from(bytes)),
+      fc.jsonValue({ maxDepth: 3 }).map((value) => JSON.stringify(value) ?? ''),
+      fc.record({ platform: fc.jsonValue({ maxDepth: 2 }) }).map((value) => JSON.stringify(value)),
+      // Good requests around the size limit.
+      fc.string({ maxLength: 1100 }).map((pad) => JSON.stringify({ platform: 0, pad })),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (sent) => {
+        const answer = await send({}, sent);
+        expect(Math.floor(answer.status / 100) * 100).toBe(isGoodRequest(sent) ? 200 : 400);
+      }),
+      { numRuns: 300 },
+    );
+    expect(errors).not.toHaveBeenCalled();
+    expect((await good()).status).toBe(200);
+  });
+});

@@ -1,0 +1,177 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+export const UPDATE_PATH = '/pelmor/version';
+/** Requests are `{"platform":0}`; anything much bigger is not one of ours. */
+export const MAX_BODY_BYTES = 1024;
+/** Envelope status meaning "result holds the record". */
+const STATUS_HAS_RECORD = 100;
+
+const DEFAULT_RELEASE_FILE = fileURLToPath(new URL('./latest_release.json', import.meta.url));
+
+export type UpdateRequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface UpdateHandlerOptions {
+  /** The release record file; else UPDATE_RELEASE_FILE from the environment, else latest_release.json here. */
+  releaseFile?: string;
+}
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The request path without its query. */
+export function requestPath(url: string | undefined): string {
+  const path = url ?? '';
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query);
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string,
+  extra: Record<string, string> = {},
+) {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    'content-type': contentType,
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    // The app calls from its own origin (the native shell's web view or a web build elsewhere).
+    'access-control-allow-origin': '*',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function sendFailure(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  extra: Record<string, string> = {},
+) {
+  send(res, status, 'text/plain; charset=utf-8', message + '\n', extra);
+}
+
+function checkContentType(header: string | undefined): void {
+  const [mediaType = '', ...params] = (header ?? '').split(';').map((part) => part.trim().toLowerCase());
+  const charset = params.find((param) => param.startsWith('charset='))?.slice('charset='.length);
+  const utf8 = charset === undefined || ['utf-8', 'utf8', '"utf-8"'].includes(charset);
+  if (mediaType !== 'application/json' || !utf8) {
+    throw new HttpFailure(415, 'expected application/json (utf-8)');
+  }
+}
+
+/** Collects at most `limit` bytes; stops reading as soon as there are more. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error: Error | null) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.pause();
+        finish(new HttpFailure(413, `body over ${limit} bytes`));
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => finish(null);
+    const onClose = () => finish(new HttpFailure(400, 'request aborted'));
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('close', onClose);
+  });
+}
+
+function parseRequest(body: Buffer): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new HttpFailure(400, 'body is not JSON');
+  }
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isObject || (value as Record<string, unknown>).platform !== 0) {
+    throw new HttpFailure(400, 'expected {"platform":0}');
+  }
+}
+
+/** The record as JSON text, members in their fixed order; a broken file is our fault, not the caller's. */
+async function readRecord(file: string): Promise<string> {
+  const json: unknown = JSON.parse(await readFile(file, 'utf8'));
+  const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  const { title, content, url, version } = record;
+  for (const [key, value] of Object.entries({ title, content, url, version })) {
+    if (typeof value !== 'string') throw new Error(`${file}: "${key}" must be text`);
+  }
+  return JSON.stringify({ title, content, url, version });
+}
+
+async function serve(req: IncomingMessage, res: ServerResponse, releaseFile: string): Promise<void> {
+  if (requestPath(req.url) !== UPDATE_PATH) throw new HttpFailure(404, 'not found');
+  if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] === 'POST') {
+    // CORS preflight: the JSON content type makes the app's POST a non-simple request.
+    res.writeHead(204, {
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'content-type',
+      'access-control-max-age': '86400',
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== 'POST') throw new HttpFailure(405, 'only POST');
+  checkContentType(req.headers['content-type']);
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) throw new HttpFailure(413, `body over ${MAX_BODY_BYTES} bytes`);
+  parseRequest(await readBody(req, MAX_BODY_BYTES));
+  const record = await readRecord(releaseFile).catch((error: unknown) => {
+    console.error('update service: release record unavailable:', error);
+    throw new HttpFailure(500, 'release record unavailable');
+  });
+  send(
+    res,
+    200,
+    'application/json; charset=utf-8',
+    JSON.stringify({ status: STATUS_HAS_RECORD, result: record }),
+  );
+}
+
+/** Handler for POST /pelmor/version; every other request gets a 4xx. It never throws. */
+export function createUpdateHandler(options: UpdateHandlerOptions = {}): UpdateRequestHandler {
+  return (req, res) => {
+    // A peer that vanishes mid-way is routine here, not a crash.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    const releaseFile = options.releaseFile ?? process.env.UPDATE_RELEASE_FILE ?? DEFAULT_RELEASE_FILE;
+    serve(req, res, releaseFile).catch((error: unknown) => {
+      if (!(error instanceof HttpFailure)) {
+        console.error('update service:', error);
+        sendFailure(res, 500, 'internal error');
+        return;
+      }
+      const extra: Record<string, string> = {};
+      if (error.status === 405) extra.allow = 'POST';
+      // The rest of an oversized body is not worth reading: hang up once the answer is out.
+      if (error.status === 413) extra.connection = 'close';
+      sendFailure(res, error.status, error.message, extra);
+    });
+  };
+}
+
+export const handleUpdateRequest: UpdateRequestHandler = createUpdateHandler();
