@@ -1,13 +1,70 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+// With an extension Vite's config loader stays quiet; TypeScript maps .js to the .ts file.
+import { updateServicePlugin } from './server/vite_plugin.js';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2022' },
+/** Where a production build checks for updates unless VITE_UPDATE_SERVICE_URL says otherwise. */
+const PRODUCTION_UPDATE_SERVICE_URL = 'https://update.kivomo.app/pelmor/version';
+/** Other modes talk to the service that the dev and preview servers mount. */
+const LOCAL_UPDATE_SERVICE_URL = '/pelmor/version';
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** "/x" but not "//host/x" or "/\host/x", which browsers read as another origin. */
+function isSameOriginPath(address: string): boolean {
+  const base = 'http://same-origin.invalid';
+  return address.startsWith('/') && new URL(address, base).origin === base;
+}
+
+/** The update service address for this mode; refuses anything a shipped app must not call. */
+function updateServiceUrl(mode: string, configured: string | undefined): string {
+  const address =
+    configured?.trim() || (mode === 'production' ? PRODUCTION_UPDATE_SERVICE_URL : LOCAL_UPDATE_SERVICE_URL);
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // Not absolute: a same-origin path at best.
+  }
+  const https = url?.protocol === 'https:';
+  const allowed =
+    mode === 'production'
+      ? https
+      : https || (url ? url.protocol === 'http:' && isLoopback(url.hostname) : isSameOriginPath(address));
+  if (!allowed) {
+    const rule =
+      mode === 'production'
+        ? 'a production build needs an absolute https:// address'
+        : 'use an https:// address, http:// on loopback, or a same-origin path';
+    throw new Error(`VITE_UPDATE_SERVICE_URL=${JSON.stringify(address)} refused in mode "${mode}": ${rule}`);
+  }
+  return address;
+}
+
+export default defineConfig(({ mode, isPreview }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [vue(), updateServicePlugin()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Preview only serves a finished build, so there is no address to check there.
+      ...(isPreview
+        ? {}
+        : {
+            'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(
+              updateServiceUrl(mode, env.VITE_UPDATE_SERVICE_URL),
+            ),
+          }),
+    },
+    build: { target: 'es2022' },
+  };
 });
