@@ -120,6 +120,18 @@ export class BTManager {
     this.sendMultiStop();
   }
 
+  /**
+   * One stop packet just before the link goes down (the app leaves the
+   * foreground): no repeats, since they would find the link gone.
+   */
+  stopBeforeUnlink(): void {
+    if (!this.isConnected.value) return;
+    this.sendAgain = false;
+    this.stopTimes = 0;
+    writePacket(this.packet, 0, 0, 0, 0);
+    this._doAdvertise();
+  }
+
   writeCode(code: number): void {
     const move = MOVE_CODES[code];
     if (!Number.isInteger(code) || move === undefined) return;

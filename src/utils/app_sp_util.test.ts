@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { AppSpUtil } from './app_sp_util';
+
+let prefs: MemoryPreferenceStorage;
+beforeEach(() => {
+  prefs = new MemoryPreferenceStorage();
+  setPreferenceStorage(prefs);
+  AppSpUtil.resetHandle();
+});
+
+describe('AppSpUtil', () => {
+  it('reads the defaults on a fresh install', async () => {
+    expect(await AppSpUtil.getString('SavedDevice', '')).toBe('');
+    expect(await AppSpUtil.getBool('isLeft')).toBe(true);
+    expect(await AppSpUtil.getStringList('codes')).toEqual([]);
+    expect(await AppSpUtil.getString('R1', 'R1')).toBe('R1');
+  });
+
+  it('round-trips each type, keeping a stored empty text', async () => {
+    await AppSpUtil.setString('SavedDevice', '');
+    await AppSpUtil.setBool('isLeft', false);
+    await AppSpUtil.setStringList('codes', ['a', 'b']);
+    expect(await AppSpUtil.getString('SavedDevice', 'x')).toBe('');
+    expect(await AppSpUtil.getBool('isLeft')).toBe(false);
+    expect(await AppSpUtil.getStringList('codes')).toEqual(['a', 'b']);
+  });
+
+  it('sees a write that started before the read', async () => {
+    void AppSpUtil.setString('k', 'v');
+    expect(await AppSpUtil.getString('k', '')).toBe('v');
+  });
+
+  it.each([
+    ['not json {', 'd', true, []],
+    ['42', 'd', true, []],
+    ['"text"', 'text', true, []],
+    ['false', 'd', false, []],
+    ['["a", 1, null, "b"]', 'd', true, ['a', 'b']],
+    ['null', 'd', true, []],
+  ])('reads the stored %s as its type or the default', async (raw, text, bool, list) => {
+    prefs.data.set('k', raw);
+    expect(await AppSpUtil.getString('k', 'd')).toBe(text);
+    expect(await AppSpUtil.getBool('k')).toBe(bool);
+    expect(await AppSpUtil.getStringList('k')).toEqual(list);
+  });
+});
