@@ -1,0 +1,45 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The drive screen as a person sees it. */
+export class MainScreen {
+  readonly status: Locator;
+  readonly speed: Locator;
+  readonly steering: Locator;
+  constructor(readonly page: Page) {
+    this.status = page.getByRole('button', { name: /^(Connected|Disconnected)$/ });
+    this.speed = page.getByRole('slider', { name: 'Speed' });
+    this.steering = page.getByRole('slider', { name: 'Steering' });
+  }
+
+  async open(query = ''): Promise<void> {
+    await this.page.goto(`/${query}`);
+    await expect(this.speed).toBeVisible();
+  }
+
+  button(name: 'Settings' | 'Voice' | 'Swap sliders' | 'Music' | 'Move program'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Opens the search dialog and connects to the robot with this name. */
+  async connect(robotName: RegExp | string = /Kivomo/): Promise<void> {
+    await this.status.click();
+    const dialog = this.page.getByRole('dialog', { name: 'Search Device' });
+    await dialog.getByRole('button', { name: robotName }).first().click();
+    await expect(this.status).toHaveText('Connected');
+  }
+
+  async centre(locator: Locator): Promise<{ x: number; y: number }> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** Drags with the mouse: press on the knob, move by (dx, dy) in steps, optionally release. */
+  async drag(knob: Locator, dx: number, dy: number, { release = true, steps = 8 } = {}): Promise<void> {
+    const c = await this.centre(knob);
+    await this.page.mouse.move(c.x, c.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(c.x + dx, c.y + dy, { steps });
+    if (release) await this.page.mouse.up();
+  }
+}
