@@ -20,7 +20,7 @@ export function makeManager() {
 
 /** Lets pending promise chains run (works with fake timers too). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export const hex = (bytes: readonly number[]): string =>

@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBridge } from '@/bridge/fake_bridge';
+import { EventBus } from '@/event/event_bus';
+import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
+import { FakeConnectivity } from '@/platform/connectivity';
+import { FakeLifecycle } from '@/platform/lifecycle';
+import { FakePermissions } from '@/platform/permissions';
+import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { FakeProgressDialogs } from '@/platform/progress_dialog';
+import { FakeSpeechRecognizer } from '@/platform/speech_recognizer';
+import { FakeToaster, setToaster } from '@/platform/toast';
+import { flush } from '@/testing/fixtures';
+import { AppSpUtil } from '@/utils/app_sp_util';
+import { MainPageState } from './main_page_state';
+import { netState } from './net_state';
+import { resetRegistry } from './registry';
+
+function setup({ speechGranted = true } = {}) {
+  resetRegistry();
+  const prefs = new MemoryPreferenceStorage();
+  setPreferenceStorage(prefs);
+  AppSpUtil.resetHandle();
+  const toasts = new FakeToaster();
+  setToaster(toasts);
+  setAudioPlayers({ create: () => new FakeAudioPlayer() });
+  const deps = {
+    bridge: new FakeBridge(),
+    bus: new EventBus(),
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
+    permissions: new FakePermissions(),
+    progressDialogs: new FakeProgressDialogs(),
+    speech: new FakeSpeechRecognizer(),
+  };
+  deps.permissions.speechGranted = speechGranted;
+  deps.permissions.grantSpeechOnRequest = speechGranted;
+  const state = new MainPageState(deps);
+  return { state, ...deps, prefs, toasts, bt: state.btManager, home: state.homeController };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+async function start(s: Setup): Promise<void> {
+  s.state.create();
+  s.state.didChangeDependencies();
+  await flush();
+}
+
+async function connect(s: Setup): Promise<void> {
+  s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+  await flush();
+}
+
+const names = (s: Setup) => s.bridge.calls.map((c) => c.method);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  netState.isNetAvailable = true;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start of the drive screen', () => {
+  it('asks every permission in turn, then lets the bridge initialise; back-connects to the saved robot', async () => {
+    const s = setup({ speechGranted: false });
+    await s.prefs.set('SavedDevice', '"AA"');
+    s.permissions.manual = true;
+    await start(s);
+    expect(names(s)).toEqual(['backConnect']); // while the permission requests are still open
+    while (s.permissions.answerNext()) await flush();
+    expect(s.permissions.requests).toEqual([
+      'bluetooth',
+      'bluetoothScan',
+      'bluetoothConnect',
+      'storage',
+      'photos',
+      'checkSpeech',
+      'requestSpeech',
+    ]);
+    expect(names(s)).toEqual(['backConnect', 'init']);
+    expect(s.toasts.shown).toEqual([]); // a refusal at start is not reported
+    expect(s.speech.initializeCalls).toBe(1);
+    s.state.didChangeDependencies();
+    expect(s.speech.initializeCalls).toBe(1);
+  });
+
+  it('follows the network', async () => {
+    const s = setup();
+    s.connectivity.result = 'none';
+    await start(s);
+    expect(netState.isNetAvailable).toBe(false);
+    s.connectivity.change('mobile');
+    expect(netState.isNetAvailable).toBe(true);
+    s.connectivity.change('none');
+    expect(netState.isNetAvailable).toBe(false);
+  });
+
+  it('keeps the flag and logs when the network check fails', async () => {
+    const s = setup();
+    s.connectivity.failWith = new Error('no plugin');
+    await start(s);
+    expect(netState.isNetAvailable).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('Error: no plugin');
+  });
+});
+
+describe('connecting dialog', () => {
+  it('shows on a connect start, closes when it settles', async () => {
+    const s = setup();
+    await start(s);
+    await s.bt.startConnecting(0);
+    await flush();
+    const dialog = s.progressDialogs.showing()[0]!;
+    expect(dialog.message).toBe('Connecting Device');
+    await connect(s);
+    expect(s.progressDialogs.showing()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('connect:1');
+    expect(console.log).toHaveBeenCalledWith('connect:0');
+  });
+
+  it('closes a second dialog with the first start timer, 10 s after it appeared', async () => {
+    const s = setup();
+    await start(s);
+    await s.bt.startConnecting(0);
+    await flush();
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await s.bt.startConnecting(0);
+    await flush();
+    expect(s.progressDialogs.showing()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.progressDialogs.showing()).toHaveLength(0);
+  });
+
+  it('closes after 30 s when a connect never settles, leaving the link state alone', async () => {
+    const s = setup();
+    await start(s);
+    await s.bt.startConnecting(0);
+    await flush();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(s.progressDialogs.showing()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.progressDialogs.showing()).toHaveLength(0);
+    expect(s.bt.isConnecting.value).toBe(true);
+  });
+
+  it('ignores events after removal', async () => {
+    const s = setup();
+    await start(s);
+    s.state.remove();
+    await s.bt.startConnecting(0);
+    await flush();
+    expect(s.progressDialogs.showing()).toHaveLength(0);
+  });
+});
+
+describe('app lifecycle', () => {
+  it('on pause hands the stop packet over before the link stops, without repeats or a toast', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.bt.fastSendSpeedDirection(200, 0, 2, 0);
+    s.bridge.calls.length = 0;
+    s.lifecycle.emit('paused');
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(names(s)).toEqual(['sendBytes', 'stopConnect']);
+    expect(s.bridge.packets()[0]!.slice(5)).toEqual([0, 0, 0, 0, 0xcb]);
+    expect(s.toasts.shown).toEqual([]);
+    expect(await s.prefs.get('SavedDevice')).toBe('"A1"');
+  });
+
+  it('pauses the music and switches voice off with its toast', async () => {
+    const s = setup();
+    await start(s);
+    s.home.musicOnOff();
+    s.home.isVoiceOn.value = true;
+    s.lifecycle.emit('inactive');
+    await flush();
+    expect([s.home.isMusicOn.value, s.home.isVoiceOn.value]).toEqual([false, false]);
+    expect(s.toasts.messages()).toEqual(['Voice control is off']);
+    expect(names(s)).toContain('stopVoice');
+    s.lifecycle.emit('paused');
+    await flush();
+    expect(s.toasts.messages()).toEqual(['Voice control is off']);
+  });
+
+  it('back-connects on resume unless connected, connecting or scanning', async () => {
+    const s = setup();
+    await s.prefs.set('SavedDevice', '"A1"');
+    await start(s);
+    s.bridge.calls.length = 0;
+    s.lifecycle.emit('resumed');
+    await flush();
+    expect(names(s)).toEqual(['backConnect']);
+    for (const flag of [s.bt.isConnected, s.bt.isConnecting, s.bt.isScanning]) {
+      s.bridge.calls.length = 0;
+      flag.value = true;
+      s.lifecycle.emit('resumed');
+      await flush();
+      expect(names(s)).toEqual([]);
+      flag.value = false;
+    }
+    s.lifecycle.emit('hidden');
+    s.lifecycle.emit('detached');
+    await flush();
+    expect(names(s)).toEqual([]);
+  });
+
+  it('on removal stops the scan, forgets the connected robot and lets go of its observers', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    s.bt.isScanning.value = true;
+    s.state.remove();
+    await flush();
+    expect(names(s)).toEqual(expect.arrayContaining(['stopScan', 'stopConnect']));
+    expect(await s.prefs.get('SavedDevice')).toBe('""');
+    expect(s.lifecycle.observerCount).toBe(0);
+    expect(s.connectivity.listenerCount).toBe(0);
+    expect(s.speech.cancelCalls).toBe(1);
+  });
+});
+
+describe('voice', () => {
+  async function voiceOn(s: Setup): Promise<void> {
+    s.state.voiceButtonTap();
+    await flush();
+  }
+
+  it('starts the bridge and then the listening loop, which restarts 300 ms after each period', async () => {
+    const s = setup();
+    await start(s);
+    await voiceOn(s);
+    expect(s.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([{ continue: 1 }]);
+    expect(s.toasts.messages()).toEqual(['Voice control is on']);
+    expect(s.home.isVoiceOn.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.speech.listenCalls).toHaveLength(1);
+    expect(s.speech.listenCalls[0]).toMatchObject({
+      listenForMs: 3000,
+      localeId: 'en-US',
+      partialResults: true,
+    });
+    s.speech.emitStatus('listening');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.speech.listenCalls).toHaveLength(1);
+    s.speech.emitStatus('notListening');
+    s.speech.emitStatus('done');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.speech.listenCalls).toHaveLength(3); // one start per report, as reported
+    s.state.voiceButtonTap();
+    s.speech.emitStatus('done');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.speech.listenCalls).toHaveLength(3);
+    expect(names(s)).toContain('stopVoice');
+  });
+
+  it('sends a recognised command once per period, and again after a different one', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    await voiceOn(s);
+    await vi.advanceTimersByTimeAsync(300);
+    const send = vi.spyOn(s.bt, 'sendVoiceCommand');
+    for (const words of ['go', 'go', 'hello', 'stop', 'go']) s.speech.emitResult(words);
+    expect(send.mock.calls).toEqual([[3], [0], [3]]);
+    s.speech.emitStatus('done');
+    await vi.advanceTimersByTimeAsync(300);
+    s.speech.emitResult('go', true);
+    expect(send).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['no network', (_s: Setup) => (netState.isNetAvailable = false), ['No internet']],
+    [
+      'refused speech permission',
+      (s: Setup) => {
+        s.state._speechPermissionGranted = false;
+        s.permissions.speechGranted = false;
+        s.permissions.grantSpeechOnRequest = false;
+      },
+      ['Please open the record permission'],
+    ],
+    ['bridge answer 0', (s: Setup) => (s.bridge.replies.startVoice = 0), ['Voice control is error']],
+    ['channel failure', (s: Setup) => s.bridge.failing.add('startVoice'), []],
+  ])(
+    'a failed start (%s) turns the button back off with only its own message',
+    async (_name, arrange, toasts) => {
+      const s = setup();
+      await start(s);
+      arrange(s);
+      await voiceOn(s);
+      await flush();
+      expect(s.home.isVoiceOn.value).toBe(false);
+      expect(s.toasts.messages()).toEqual(toasts);
+    },
+  );
+
+  it('asks for the speech permission again from the voice button, without starting voice', async () => {
+    const s = setup({ speechGranted: false });
+    await start(s);
+    s.permissions.requests.length = 0;
+    await voiceOn(s);
+    await flush();
+    expect(s.permissions.requests.slice(-2)).toEqual(['checkSpeech', 'requestSpeech']);
+    expect(s.bridge.callsOf('startVoice')).toHaveLength(0);
+    expect(s.home.isVoiceOn.value).toBe(false);
+    expect(s.toasts.messages()).toEqual(['Please open the record permission']);
+    s.permissions.grantSpeechOnRequest = true;
+    await voiceOn(s); // granted this time, still not started
+    await voiceOn(s);
+    expect(s.bridge.callsOf('startVoice')).toHaveLength(1);
+  });
+
+  it('a second tap while the start waits switches off; the late success switches on again', async () => {
+    const s = setup();
+    await start(s);
+    s.state.voiceButtonTap();
+    s.state.voiceButtonTap();
+    expect(s.home.isVoiceOn.value).toBe(false);
+    await flush();
+    expect(names(s).filter((n) => n.endsWith('Voice'))).toEqual(['startVoice', 'stopVoice']);
+    expect(s.home.isVoiceOn.value).toBe(true);
+  });
+
+  it('warns 5 s after a system voice start that never became ready, even if voice was switched off', async () => {
+    const s = setup();
+    s.bridge.replies.startVoice = 2;
+    await start(s);
+    await voiceOn(s);
+    expect(s.toasts.messages()).toEqual(['System voice control is on']);
+    s.state.voiceButtonTap();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.toasts.messages().at(-1)).toBe(
+      'System voice control is not ready. Please turn it off and try again',
+    );
+  });
+
+  it('stays quiet when the system voice reports ready in time, and after a mode 1 start', async () => {
+    const s = setup();
+    s.bridge.replies.startVoice = 2;
+    await start(s);
+    await voiceOn(s);
+    s.bridge.emit('readyForSystemSpeech', 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    s.bridge.replies.startVoice = 1;
+    s.state.voiceButtonTap();
+    await voiceOn(s);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.toasts.messages()).toEqual(['System voice control is on', 'Voice control is on']);
+  });
+
+  it('a passing recognizer error only ends the period; a permanent one switches voice off and stops the bridge', async () => {
+    const s = setup();
+    await start(s);
+    await voiceOn(s);
+    await vi.advanceTimersByTimeAsync(300);
+    s.speech.emitError({ errorMsg: 'no-speech', permanent: false });
+    expect(s.home.isVoiceOn.value).toBe(true);
+    s.speech.emitStatus('done');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(s.speech.listenCalls).toHaveLength(2);
+    s.speech.emitError({ errorMsg: 'not-allowed', permanent: true });
+    await flush();
+    expect(s.home.isVoiceOn.value).toBe(false);
+    expect(s.toasts.messages().at(-1)).toBe('Voice control is off');
+    expect(names(s).at(-1)).toBe('stopVoice');
+    expect(console.log).toHaveBeenCalledWith('Received error status: not-allowed, listening: false');
+  });
+});
