@@ -7,10 +7,21 @@ export interface Toaster {
   show(message: string, kind: ToastKind): void;
 }
 
-/** Vant's toast at the bottom of the screen, loaded on first use so it stays off the start path. */
+const loadVantToast = () => import('./vant_toast');
+
+/** Vant's toast at the bottom of the screen, loaded after start so it stays off the start path. */
 export class VantToaster implements Toaster {
+  private loading: ReturnType<typeof loadVantToast> | null = null;
   show(message: string, kind: ToastKind): void {
-    void import('./vant_toast').then((m) => m.showKindToast(message, kind));
+    void this.load().then((m) => m.showKindToast(message, kind));
+  }
+  /** Fetches the toast code ahead of need, so a toast shows even when the network drops. */
+  load(): ReturnType<typeof loadVantToast> {
+    // A failed fetch is tried again on the next toast.
+    return (this.loading ??= loadVantToast().catch((e: unknown) => {
+      this.loading = null;
+      throw e;
+    }));
   }
 }
 
@@ -25,5 +36,11 @@ export class FakeToaster implements Toaster {
 }
 
 const slot = facility<Toaster>(() => new VantToaster());
+
+/** Warms the toast code once the first screen is up. */
+export function preloadToasts(): void {
+  const t = slot.get();
+  if (t instanceof VantToaster) t.load().catch(() => undefined);
+}
 export const toaster = slot.get;
 export const setToaster = slot.set;

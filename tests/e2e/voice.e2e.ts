@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, hex, sim, test } from './fixtures';
+import { installFakeSpeech, say } from './fake_speech';
+import { MainScreen } from './pages/main_page';
+
+const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
+const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+
+async function drivePackets(page: Page): Promise<string[]> {
+  return (await sim.packets(page)).map(hex);
+}
+
+/** Collapses the stop repeats, so a sequence reads as the commands given. */
+function commands(packets: string[]): string[] {
+  return packets.filter((p, i) => p !== packets[i - 1]);
+}
+
+async function voiceOn(page: Page, main: MainScreen): Promise<void> {
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await sim.clearLog(page);
+  await main.button('Voice').click();
+  await expect(page.getByText('Voice control is on')).toBeVisible();
+  await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'true');
+}
+
+test.beforeEach(async ({ page }) => installFakeSpeech(page));
+
+test('a spoken "go" drives forward once per period, partial and final result alike', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await voiceOn(page, main);
+  await say(page, 'go');
+  await say(page, 'go', true);
+  await expect(page.getByText('Voice control:Forward')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await drivePackets(page)).toEqual([FORWARD]);
+});
+
+test('"go", "stop", "go" sends forward, stop, forward', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await voiceOn(page, main);
+  await say(page, 'go');
+  await say(page, 'stop');
+  await page.waitForTimeout(150);
+  await say(page, 'go');
+  await expect.poll(async () => commands(await drivePackets(page))).toEqual([FORWARD, STOP, FORWARD]);
+});
+
+test('words typed for the bridge drive the robot', async ({ page, consoleLog }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await sim.clearLog(page);
+  await page.getByRole('textbox', { name: 'Words for the robot' }).fill('back');
+  await page.getByRole('button', { name: 'Say' }).click();
+  await expect(page.getByText('Voice control:Backward')).toBeVisible();
+  expect(await drivePackets(page)).toEqual(['5A 6B 02 00 04 00 01 00 FF CB']);
+  expect(consoleLog.lines).toContain('voice:back');
+});
+
+test('without a network voice says "No internet" and stays off', async ({ page, context }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await main.button('Voice').click();
+  await expect(page.getByText('No internet')).toBeVisible();
+  await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'false');
+  expect(await sim.received(page, 'startVoice')).toEqual([]);
+  await context.setOffline(false);
+});
+
+test('a system voice that never gets ready is reported after 5 s', async ({ page }) => {
+  await page.clock.install();
+  const main = new MainScreen(page);
+  await main.open('?voice=never');
+  await main.button('Voice').click();
+  await expect(page.getByText('System voice control is on')).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(
+    page.getByText('System voice control is not ready. Please turn it off and try again'),
+  ).toBeVisible();
+});
