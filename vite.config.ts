@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -49,21 +49,50 @@ function updateServiceUrl(mode: string, configured: string | undefined): string 
   return address;
 }
 
+/** The policy a built app runs under; the dev server's injected styles would break it, so builds only. */
+function contentSecurityPolicy(updateServiceAddress: string): Plugin {
+  let updateOrigin = '';
+  try {
+    updateOrigin = new URL(updateServiceAddress).origin;
+  } catch {
+    // A same-origin path is covered by 'self'.
+  }
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    "media-src 'self'",
+    "worker-src 'self'",
+    `connect-src 'self'${updateOrigin ? ' ' + updateOrigin : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const updateAddress = isPreview ? '' : updateServiceUrl(mode, env.VITE_UPDATE_SERVICE_URL);
   return {
-    plugins: [vue(), updateServicePlugin()],
+    plugins: [vue(), updateServicePlugin(), contentSecurityPolicy(updateAddress)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Preview only serves a finished build, so there is no address to check there.
-      ...(isPreview
-        ? {}
-        : {
-            'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(
-              updateServiceUrl(mode, env.VITE_UPDATE_SERVICE_URL),
-            ),
-          }),
+      ...(isPreview ? {} : { 'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(updateAddress) }),
     },
     build: { target: 'es2022' },
   };

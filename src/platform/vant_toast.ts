@@ -1,5 +1,5 @@
 import { showToast } from 'vant';
-import 'vant/es/toast/style/index';
+import './vant_toast_css';
 import './toast.css';
 import type { ToastKind } from './toast';
 

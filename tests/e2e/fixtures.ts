@@ -14,6 +14,14 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
       else log.lines.push(m.text());
     });
     page.on('pageerror', (e) => log.errors.push(`pageerror: ${e.message}`));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
+      window.addEventListener('unhandledrejection', (e) =>
+        console.error(`unhandled rejection: ${String(e.reason)}`),
+      );
+    });
     await use(log);
     // Any page error or console error fails the test that caused it.
     expect(log.errors, 'console errors').toEqual([]);
