@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { WriteCodeModel, decimalText, delayOfTime, rowOfTime, timeOfRow, times } from './write_code_model';
+
+describe('stored form of a step', () => {
+  it.each([
+    [0, 0.1, '{"code":"0","time":"0.1"}'],
+    [5, 5.0, '{"code":"5","time":"5.0"}'],
+    [1, 1, '{"code":"1","time":"1.0"}'],
+    [1, 1.5, '{"code":"1","time":"1.5"}'],
+    [2, 0.3, '{"code":"2","time":"0.3"}'],
+    [3, 0.1 + 0.2, '{"code":"3","time":"0.30000000000000004"}'],
+  ])('code %s, time %s is stored as %s', (code, time, text) => {
+    const step = new WriteCodeModel(code, time);
+    expect(step.encode()).toBe(text);
+    expect(Object.keys(step.toJson())).toEqual(['code', 'time']);
+    const back = WriteCodeModel.decode(text);
+    expect([back.code, back.time]).toEqual([code, time]);
+  });
+
+  it.each([
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [2e21, '2000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+    [-3, '-3.0'],
+    [-0, '-0.0'],
+  ])('writes %s positionally as %s, which reads back exactly', (x, text) => {
+    expect(decimalText(x)).toBe(text);
+    expect(Object.is(Number(text), x)).toBe(true);
+  });
+
+  it('reads extra members, signs and blanks like a number parser', () => {
+    const step = WriteCodeModel.decode('{"time":" 2.5 ","code":"+4","note":7}');
+    expect([step.code, step.time]).toEqual([4, 2.5]);
+    expect(new WriteCodeModel(9, 1).getCodeString()).toBe('');
+    expect(new WriteCodeModel(1, 1).getCodeString()).toBe('Left Forward');
+  });
+
+  it.each([
+    ['not json', 'oops'],
+    ['an array', '[1,2]'],
+    ['null', 'null'],
+    ['no code', '{"time":"1.0"}'],
+    ['no time', '{"code":"1"}'],
+    ['a numeric code', '{"code":1,"time":"1.0"}'],
+    ['a numeric time', '{"code":"1","time":1}'],
+    ['a fractional code', '{"code":"1.5","time":"1.0"}'],
+    ['a word for a time', '{"code":"1","time":"soon"}'],
+    ['an empty time', '{"code":"1","time":""}'],
+    ['an infinite time', '{"code":"1","time":"1e999"}'],
+  ])('refuses %s', (_, text) => {
+    expect(() => WriteCodeModel.decode(text)).toThrow();
+  });
+});
+
+describe('the 50 durations', () => {
+  it('label, wheel row, stored text and delay agree for every duration', () => {
+    const labels = times();
+    expect(labels).toHaveLength(50);
+    expect([labels[0], labels[9], labels[49]]).toEqual(['0.1s', '1.0s', '5.0s']);
+    labels.forEach((label, i) => {
+      const t = timeOfRow(i);
+      const step = new WriteCodeModel(0, t);
+      expect(step.timeLabel()).toBe(label);
+      expect(rowOfTime(t)).toBe(i);
+      expect(delayOfTime(t)).toBe(100 * (i + 1));
+      expect(WriteCodeModel.decode(step.encode()).time).toBe(t);
+    });
+    expect(times()).toBe(labels);
+  });
+});

@@ -1,0 +1,133 @@
+import { tr, type TextKey } from '@/localization/translation_service';
+
+/** Text keys of moves 0 to 5, in move-code order (also the rows of the picker's first wheel). */
+export const MOVE_TEXT_KEYS: readonly TextKey[] = [
+  'txtCodeForward',
+  'txtCodeLeftForward',
+  'txtCodeRightForward',
+  'txtCodeBackward',
+  'txtCodeLeftBackward',
+  'txtCodeRightBackward',
+];
+
+export const TIME_COUNT = 50;
+
+let timeLabels: readonly string[] | null = null;
+
+/**
+ * The 50 duration labels "0.1s" … "5.0s"; label i stands for (i + 1) / 10 s. Built from integers so
+ * no rounding can slip into a label.
+ */
+export function times(): readonly string[] {
+  return (timeLabels ??= Object.freeze(
+    Array.from({ length: TIME_COUNT }, (_, i) => `${Math.floor((i + 1) / 10)}.${(i + 1) % 10}s`),
+  ));
+}
+
+/** Seconds that picker row t of the duration wheel stands for. */
+export function timeOfRow(row: number): number {
+  return (row + 1) / 10;
+}
+
+/** Duration wheel row of a step's time (not clamped). */
+export function rowOfTime(time: number): number {
+  return Math.trunc(time * 10) - 1;
+}
+
+/** How long a step holds its move, in milliseconds. */
+export function delayOfTime(time: number): number {
+  return Math.trunc(time * 1000);
+}
+
+/**
+ * Shortest decimal text that reads back as the same double, always in positional form with a
+ * point and at least one digit after it: 1 gives "1.0", 1e-7 gives "0.0000001".
+ */
+export function decimalText(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  if (Object.is(x, -0)) return '-0.0';
+  const s = String(x);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!exp) return s.includes('.') ? s : `${s}.0`;
+  const sign = exp[1] as string;
+  const digits = (exp[2] as string) + (exp[3] ?? '');
+  // The point stands this many digits into `digits`.
+  const point = Number(exp[4]) + 1;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function parseInteger(text: string, name: string): number {
+  const value = Number(text);
+  if (!INTEGER_TEXT.test(text) || !Number.isSafeInteger(value)) {
+    throw new Error(`"${name}" is not an integer: ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+function parseDecimal(text: string, name: string): number {
+  const value = Number(text);
+  if (!DECIMAL_TEXT.test(text) || !Number.isFinite(value)) {
+    throw new Error(`"${name}" is not a number: ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+function stringMember(json: Record<string, unknown>, name: string): string {
+  const value = json[name];
+  if (typeof value !== 'string') throw new Error(`"${name}" is not a string`);
+  return value;
+}
+
+export interface WriteCodeJson {
+  code: string;
+  time: string;
+}
+
+/** One step of a move program: a move code held for `time` seconds. Edited in place by the screen. */
+export class WriteCodeModel {
+  constructor(
+    public code: number,
+    public time: number,
+  ) {}
+
+  /** Throws on a missing member, a member that is not a string, or text that is not a number. */
+  static fromJson(json: Record<string, unknown>): WriteCodeModel {
+    const code = parseInteger(stringMember(json, 'code'), 'code');
+    const time = parseDecimal(stringMember(json, 'time'), 'time');
+    return new WriteCodeModel(code, time);
+  }
+
+  /** Reads one stored string; throws when it is not JSON or not a JSON object. */
+  static decode(text: string): WriteCodeModel {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new Error('not a JSON object');
+    }
+    return WriteCodeModel.fromJson(json as Record<string, unknown>);
+  }
+
+  toJson(): WriteCodeJson {
+    return { code: String(this.code), time: decimalText(this.time) };
+  }
+
+  /** The stored form: compact JSON, "code" then "time", both as strings. */
+  encode(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** Name of the move; empty for a code outside 0 to 5. */
+  getCodeString(): string {
+    const key = Number.isInteger(this.code) ? MOVE_TEXT_KEYS[this.code] : undefined;
+    return key === undefined ? '' : tr(key);
+  }
+
+  /** The duration as shown in the list, the same text as its label in `times()`: "1.5s". */
+  timeLabel(): string {
+    return `${decimalText(this.time)}s`;
+  }
+}
