@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { BTManager } from '@/robot/bt_manager';
+import { flush, makeManager } from '@/testing/fixtures';
+import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
+import { CodeProgram, type CodePageView, type PickerRequest } from './code_program';
+import { put, resetRegistry } from './registry';
+
+/** Storage whose reads wait until the test lets them through. */
+class GatedStorage extends MemoryPreferenceStorage {
+  private gates: (() => void)[] = [];
+  override async get(key: string): Promise<string | null> {
+    await new Promise<void>((resolve) => this.gates.push(resolve));
+    return super.get(key);
+  }
+  open(): void {
+    this.gates.splice(0).forEach((release) => release());
+  }
+}
+
+function recordingView() {
+  const pickers: PickerRequest[] = [];
+  const view: CodePageView & { redraws: number; pickers: PickerRequest[] } = {
+    redraws: 0,
+    pickers,
+    redraw() {
+      this.redraws++;
+    },
+    openPicker: (request) => pickers.push(request),
+  };
+  return view;
+}
+
+function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage()) {
+  const m = makeManager();
+  setPreferenceStorage(storage);
+  AppSpUtil.resetHandle();
+  if (stored) storage.data.set(KEY_CODES, JSON.stringify(stored));
+  resetRegistry();
+  put(BTManager, m.bt);
+  const calls: string[] = [];
+  vi.spyOn(m.bt, 'writeCode').mockImplementation((code) => void calls.push(`code ${code}@${Date.now()}`));
+  vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
+  const view = recordingView();
+  const program = new CodeProgram(view);
+  const storedList = (): string[] | undefined => {
+    const raw = storage.data.get(KEY_CODES);
+    return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
+  };
+  return { ...m, storage, program, view, calls, storedList };
+}
+
+const rows = (program: CodeProgram): string[] =>
+  program.codes.map((s) => `${s.getCodeString()} ${s.timeLabel()}`);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading the stored program', () => {
+  it('starts empty without a stored list and loads a stored step', async () => {
+    const empty = setup();
+    await empty.program.init();
+    expect(empty.program.codes).toEqual([]);
+
+    const one = setup(['{"code":"2","time":"0.3"}']);
+    await one.program.init();
+    expect(rows(one.program)).toEqual(['Right Forward 0.3s']);
+    expect(one.view.redraws).toBe(1);
+  });
+
+  it('skips and logs unreadable strings, keeps the later ones, and the next save drops only the bad', async () => {
+    const { program, storedList } = setup([
+      '{"code":"0","time":"0.5"}',
+      'not json',
+      '{"code":"1"}',
+      '{"code":"9","time":"1.2"}',
+    ]);
+    await program.init();
+    expect(program.codes.map((s) => [s.code, s.time])).toEqual([
+      [0, 0.5],
+      [9, 1.2],
+    ]);
+    expect(program.codes[1]?.getCodeString()).toBe('');
+    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(logged.filter((l) => l.startsWith('codes: stored step'))).toHaveLength(2);
+    expect(logged.some((l) => l.startsWith('codes: stored step 2 skipped:'))).toBe(true);
+
+    program.deleteStep(1);
+    await flush();
+    expect(storedList()).toEqual(['{"code":"0","time":"0.5"}']);
+  });
+
+  it("keeps the user's steps when add was pressed before the stored list arrived", async () => {
+    const storage = new GatedStorage();
+    const { program, view, storedList } = setup(['{"code":"3","time":"2.0"}'], storage);
+    const load = program.init();
+    program.addButton();
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    program.pickerConfirmed(-1, 1, 4);
+    storage.open();
+    await load;
+    await flush();
+    expect(rows(program)).toEqual(['Left Forward 0.5s']);
+    expect(storedList()).toEqual(['{"code":"1","time":"0.5"}']);
+  });
+
+  it('an add pressed and cancelled still blocks a late load', async () => {
+    const storage = new GatedStorage();
+    const { program, view } = setup(['{"code":"3","time":"2.0"}'], storage);
+    const load = program.init();
+    program.addButton();
+    storage.open();
+    await load;
+    expect(program.codes).toEqual([]);
+    expect(view.redraws).toBe(0);
+  });
+
+  it('a load that arrives after the screen closed draws nothing', async () => {
+    const storage = new GatedStorage();
+    const { program, view } = setup(['{"code":"3","time":"2.0"}'], storage);
+    const load = program.init();
+    program.remove();
+    storage.open();
+    await load;
+    expect(view.redraws).toBe(0);
+  });
+
+  it('loads more than 20 stored steps whole, then refuses to add until one is gone', async () => {
+    const stored = Array.from({ length: 21 }, () => '{"code":"0","time":"0.1"}');
+    const { program, view, toasts } = setup(stored);
+    await program.init();
+    expect(program.codes).toHaveLength(21);
+    program.addButton();
+    program.deleteStep(0);
+    program.addButton();
+    expect(toasts.shown).toEqual([
+      { message: 'Up to 20 codes', kind: 'error' },
+      { message: 'Up to 20 codes', kind: 'error' },
+    ]);
+    program.deleteStep(0);
+    program.addButton();
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    program.pickerConfirmed(-1, 0, 0);
+    expect(program.codes).toHaveLength(20);
+    program.addButton();
+    expect(toasts.shown).toHaveLength(3);
+    expect(view.pickers).toHaveLength(1);
+  });
+});
+
+describe('composing', () => {
+  it('adds, edits in place and deletes, saving after each change', async () => {
+    const { program, view, storedList } = setup();
+    await program.init();
+    program.addButton();
+    program.pickerConfirmed(-1, 0, 0);
+    program.addButton();
+    program.pickerConfirmed(-1, 5, 49);
+    await flush();
+    expect(storedList()).toEqual(['{"code":"0","time":"0.1"}', '{"code":"5","time":"5.0"}']);
+
+    const second = program.codes[1];
+    program.showPickerWriteCode(1);
+    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 5, timeRow: 49 });
+    program.pickerConfirmed(1, 2, 22);
+    expect(program.codes[1]).toBe(second);
+    program.showPickerWriteCode(1);
+    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 2, timeRow: 22 });
+    await flush();
+    expect(storedList()).toEqual(['{"code":"0","time":"0.1"}', '{"code":"2","time":"2.3"}']);
+
+    program.deleteStep(0);
+    program.deleteStep(0);
+    await flush();
+    expect(program.codes).toEqual([]);
+    expect(storedList()).toEqual([]);
+    const reopened = new CodeProgram(recordingView());
+    await reopened.init();
+    expect(reopened.codes).toEqual([]);
+  });
+
+  it('opens the picker on rows the wheels hold for odd stored values', async () => {
+    const { program, view } = setup(['{"code":"7","time":"9.9"}', '{"code":"-1","time":"0.01"}']);
+    await program.init();
+    program.showPickerWriteCode(0);
+    program.showPickerWriteCode(1);
+    program.showPickerWriteCode(2);
+    expect(view.pickers).toEqual([
+      { index: 0, moveRow: 5, timeRow: 49 },
+      { index: 1, moveRow: 0, timeRow: 0 },
+    ]);
+  });
+});
+
+describe('playback', () => {
+  async function playing(stored: string[]) {
+    const s = setup(stored);
+    await s.program.init();
+    vi.setSystemTime(0);
+    return s;
+  }
+  const fwdThenLeft = ['{"code":"0","time":"0.5"}', '{"code":"1","time":"1.0"}'];
+
+  it('sends each move at its time and the stop after the last step', async () => {
+    const { program, calls } = await playing(fwdThenLeft);
+    program.playButton();
+    expect([program.isPlaying, program.currentIndex]).toEqual([true, 0]);
+    vi.advanceTimersByTime(499);
+    expect(program.currentIndex).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(program.currentIndex).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['code 0@0', 'code 1@500', 'stop@1500']);
+    expect([program.isPlaying, program.currentIndex]).toEqual([false, -1]);
+  });
+
+  it('on an empty program sends one stop and stays idle', async () => {
+    const { program, calls } = await playing([]);
+    program.playButton();
+    expect(calls).toEqual(['stop@0']);
+    expect(program.isPlaying).toBe(false);
+  });
+
+  it('stopping sends the stop at once; a quick restart runs a single chain', async () => {
+    const { program, calls } = await playing(fwdThenLeft);
+    program.playButton();
+    vi.advanceTimersByTime(200);
+    program.playButton();
+    expect([program.isPlaying, program.currentIndex]).toEqual([false, -1]);
+    vi.advanceTimersByTime(100);
+    program.playButton();
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['code 0@0', 'stop@200', 'code 0@300', 'code 1@800', 'stop@1800']);
+  });
+
+  it('deleting the step being played skips the one after it; deleting past the end ends at the timer', async () => {
+    const three = ['{"code":"0","time":"0.5"}', '{"code":"1","time":"0.5"}', '{"code":"2","time":"0.5"}'];
+    const a = await playing(three);
+    a.program.playButton();
+    a.program.deleteStep(0);
+    vi.advanceTimersByTime(5000);
+    expect(a.calls).toEqual(['code 0@0', 'code 2@500', 'stop@1000']);
+
+    const b = await playing(three);
+    b.program.playButton();
+    vi.advanceTimersByTime(500);
+    b.program.deleteStep(2);
+    b.program.deleteStep(1);
+    vi.advanceTimersByTime(499);
+    expect(b.program.isPlaying).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(b.calls).toEqual(['code 0@0', 'code 1@500', 'stop@1000']);
+    expect(b.program.isPlaying).toBe(false);
+  });
+
+  it('a step added or changed during playback is played from the next step on', async () => {
+    const { program, calls } = await playing(fwdThenLeft);
+    program.playButton();
+    program.pickerConfirmed(1, 4, 1);
+    program.addButton();
+    program.pickerConfirmed(-1, 3, 0);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['code 0@0', 'code 4@500', 'code 3@700', 'stop@800']);
+  });
+
+  it('leaving while playing sends the stop and nothing after; leaving idle sends nothing', async () => {
+    const { program, view, calls } = await playing(fwdThenLeft);
+    program.playButton();
+    vi.advanceTimersByTime(100);
+    const drawn = view.redraws;
+    program.remove();
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['code 0@0', 'stop@100']);
+    expect(view.redraws).toBe(drawn);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const idle = await playing(fwdThenLeft);
+    idle.program.remove();
+    expect(idle.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+import { tr } from '@/localization/translation_service';
+import {
+  MOVE_TEXT_KEYS,
+  TIME_COUNT,
+  WriteCodeModel,
+  delayOfTime,
+  rowOfTime,
+  timeOfRow,
+} from '@/models/write_code_model';
+import { toaster } from '@/platform/toast';
+import { BTManager } from '@/robot/bt_manager';
+import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
+import { logLine } from '@/utils/logger';
+import { find } from './registry';
+
+export const MAX_STEPS = 20;
+
+/** What the step picker opens with: index −1 adds a step; rows are (move, duration). */
+export interface PickerRequest {
+  index: number;
+  moveRow: number;
+  timeRow: number;
+}
+
+/** What the screen does for its state: draw again, and show the step picker. */
+export interface CodePageView {
+  redraw(): void;
+  openPicker(request: PickerRequest): void;
+}
+
+const noView: CodePageView = { redraw: () => undefined, openPicker: () => undefined };
+
+function clampRow(row: number, count: number): number {
+  return Number.isFinite(row) ? Math.min(Math.max(row, 0), count - 1) : 0;
+}
+
+/**
+ * State of the move program screen, one per opening: the program, its load and save, the step
+ * picker's requests and playback. The view draws from the plain fields when `redraw` is called.
+ */
+export class CodeProgram {
+  readonly codes: WriteCodeModel[] = [];
+  readonly btManager: BTManager = find(BTManager);
+  /** Cleared by the add button: a load that arrives later must not replace what the user began. */
+  canLoad = true;
+  isPlaying = false;
+  currentIndex = -1;
+  readonly codeStrings: readonly string[] = MOVE_TEXT_KEYS.map((key) => tr(key));
+
+  private stepTimer: ReturnType<typeof setTimeout> | null = null;
+  private removed = false;
+  private readonly onStepEnd = (): void => {
+    this.stepTimer = null;
+    if (this.isPlaying) this.play();
+  };
+
+  constructor(private readonly view: CodePageView = noView) {}
+
+  /** Loads the stored program; started when the screen is created, nobody waits for it. */
+  async init(): Promise<void> {
+    const list = await AppSpUtil.getStringList(KEY_CODES);
+    if (this.removed || list.length === 0 || !this.canLoad) return;
+    this.codes.length = 0;
+    list.forEach((text, i) => {
+      try {
+        this.codes.push(WriteCodeModel.decode(text));
+      } catch (e) {
+        // One unreadable step must not cost the steps after it.
+        logLine(`codes: stored step ${i + 1} skipped: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    this.redraw();
+  }
+
+  /** Stores the program as it is now, even when empty; the write finishes in the background. */
+  saveCodes(): void {
+    const list = this.codes.map((step) => step.encode());
+    AppSpUtil.setStringList(KEY_CODES, list).catch((e: unknown) =>
+      logLine(`codes: saving failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  addButton(): void {
+    this.canLoad = false;
+    if (this.codes.length >= MAX_STEPS) {
+      toaster().show(tr('txtWriteCodeMax'), 'error');
+      return;
+    }
+    this.showPickerWriteCode(-1);
+  }
+
+  /** Opens the picker to add (index −1) or to edit the step at index. */
+  showPickerWriteCode(index: number): void {
+    const step = index < 0 ? undefined : this.codes[index];
+    if (index >= 0 && !step) return;
+    this.view.openPicker({
+      index,
+      moveRow: step ? clampRow(step.code, MOVE_TEXT_KEYS.length) : 0,
+      timeRow: step ? clampRow(rowOfTime(step.time), TIME_COUNT) : 0,
+    });
+  }
+
+  /** "OK" in the picker with the rows selected at that moment. */
+  pickerConfirmed(index: number, moveRow: number, timeRow: number): void {
+    const time = timeOfRow(timeRow);
+    if (index < 0) {
+      this.codes.push(new WriteCodeModel(moveRow, time));
+    } else {
+      const step = this.codes[index];
+      // The step went away while the picker was open.
+      if (!step) return;
+      step.time = time;
+      step.code = moveRow;
+    }
+    this.redraw();
+    this.saveCodes();
+  }
+
+  deleteStep(index: number): void {
+    if (index < 0 || index >= this.codes.length) return;
+    this.codes.splice(index, 1);
+    this.redraw();
+    this.saveCodes();
+  }
+
+  playButton(): void {
+    this.isPlaying = !this.isPlaying;
+    if (this.isPlaying) {
+      this.play();
+      return;
+    }
+    this.cancelStepTimer();
+    this.btManager.controlStop();
+    this.currentIndex = -1;
+    this.redraw();
+  }
+
+  /** Moves on to the next step, or stops the robot after the last one. */
+  play(): void {
+    this.currentIndex++;
+    const step = this.codes[this.currentIndex];
+    if (step) {
+      this.btManager.writeCode(step.code);
+      this.cancelStepTimer();
+      this.stepTimer = setTimeout(this.onStepEnd, delayOfTime(step.time));
+    } else {
+      this.currentIndex = -1;
+      this.isPlaying = false;
+      this.btManager.controlStop();
+    }
+    this.redraw();
+  }
+
+  /** The screen is going away: a playing program stops with it, and nothing is drawn again. */
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.cancelStepTimer();
+    if (this.isPlaying) {
+      this.isPlaying = false;
+      this.currentIndex = -1;
+      this.btManager.controlStop();
+    }
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  private cancelStepTimer(): void {
+    if (this.stepTimer !== null) clearTimeout(this.stepTimer);
+    this.stepTimer = null;
+  }
+
+  private redraw(): void {
+    if (!this.removed) this.view.redraw();
+  }
+}
