@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import BlankPage from './blank_page.vue';
+
+createApp(BlankPage).mount('#app');
