@@ -1,10 +1,249 @@
-import { measureDrivePath } from './drive_path';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser';
+import { measureDrivePath, type DrivePathFigures } from './drive_path';
+import { measureInteraction, type InteractionFigures } from './interaction';
+import { USAGE, parseOptions, type BenchOptions } from './options';
+import { ROOT, preview, run, type Server } from './processes';
+import { figure, markdownTable, printFigures, writeResults, type Figure } from './report';
+import { measureSize, type SizeFigures } from './size';
+import { soak, type SoakFigures } from './soak';
+import { measureStartup, type StartupFigures } from './startup';
 
-const drive = measureDrivePath();
-console.log('drive path (Node)');
-console.log(`  fastSendSpeedDirection, coalesced: ${drive.coalescedCallNs.toFixed(1)} ns median per call`);
-console.log(`  packet hand-over:                  ${drive.handOverNs.toFixed(1)} ns median per packet`);
-console.log(
-  `  heap per coalesced call:           ${Number.isNaN(drive.heapBytesPerCoalescedCall) ? 'n/a (run node with --expose-gc)' : drive.heapBytesPerCoalescedCall.toFixed(2) + ' bytes'}`,
+const KB = 1000;
+const MB = 1000 * 1000;
+
+interface Results {
+  drive?: DrivePathFigures;
+  size?: SizeFigures;
+  startup?: StartupFigures;
+  interaction?: InteractionFigures;
+  soak?: SoakFigures;
+}
+
+function figures(r: Results, o: BenchOptions): Figure[] {
+  const out: Figure[] = [];
+  const d = r.drive;
+  const nodeGroup = 'drive path (Node)';
+  out.push(
+    figure(
+      nodeGroup,
+      'fastSendSpeedDirection, coalesced (median per call)',
+      d?.coalescedCallNs ?? null,
+      'ns',
+      1,
+    ),
+    figure(nodeGroup, 'packet hand-over (median per packet)', d?.handOverNs ?? null, 'ns', 1),
+    figure(nodeGroup, 'heap allocated per coalesced call', d?.heapBytesPerCoalescedCall ?? null, 'bytes', 2),
+  );
+
+  const s = r.size;
+  out.push(
+    figure('size (production build)', 'initial JavaScript, gzipped', s ? s.jsGzipBytes / KB : null, 'kB', 1, {
+      text: '≤ 90 kB',
+      met: (v) => (v as number) <= 90,
+    }),
+    figure('size (production build)', 'initial CSS, gzipped', s ? s.cssGzipBytes / KB : null, 'kB', 1),
+  );
+
+  const st = r.startup;
+  const group = `startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`;
+  const fcpRatio = st ? st.appFcpMs / st.blankFcpMs : null;
+  const knobRatio = st ? st.knobReadyMs / st.blankFcpMs : null;
+  out.push(
+    figure(group, 'first contentful paint', st?.appFcpMs ?? null, 'ms', 0),
+    figure(group, 'blank Vue page: first contentful paint', st?.blankFcpMs ?? null, 'ms', 0),
+    figure(group, 'first contentful paint ÷ blank page’s', fcpRatio, '×', 2, {
+      text: '≤ 1.2 ×',
+      met: (v) => (v as number) <= 1.2,
+    }),
+    figure(group, 'speed knob takes a drag', st?.knobReadyMs ?? null, 'ms', 0),
+    figure(group, 'speed knob takes a drag ÷ blank page’s first paint', knobRatio, '×', 2, {
+      text: '≤ 2 ×',
+      met: (v) => (v as number) <= 2,
+    }),
+  );
+
+  const i = r.interaction;
+  const ig = `drive in Chromium (${o.cpuThrottle}× CPU, ${o.interactionRuns} run${o.interactionRuns > 1 ? 's' : ''})`;
+  out.push(
+    figure(ig, 'pointer event → sendBytes, median', i?.latencyMedianMs ?? null, 'ms', 2),
+    figure(
+      ig,
+      'pointer event → sendBytes, p99',
+      i?.latencyP99Ms ?? null,
+      'ms',
+      2,
+      { text: '≤ 2 ms', met: (v) => (v as number) <= 2 },
+      i ? `${i.latency.length} hand-overs; from the event's arrival on the page` : undefined,
+    ),
+    figure(ig, 'event time stamp → sendBytes, median', i?.latencyStampMedianMs ?? null, 'ms', 2),
+    figure(
+      ig,
+      'event time stamp → sendBytes, p99',
+      i?.latencyStampP99Ms ?? null,
+      'ms',
+      2,
+      undefined,
+      "includes the browser's input queueing and frame-aligned delivery",
+    ),
+    figure(ig, 'packet spacing, median (3 s drag, moves at 120 Hz)', i?.spacingMedianMs ?? null, 'ms', 1),
+    figure(ig, 'packet spacing, p95 of |spacing − 100 ms|', i?.spacingP95DeviationMs ?? null, 'ms', 1, {
+      text: '≤ 4 ms',
+      met: (v) => (v as number) <= 4,
+    }),
+    figure(ig, 'drive packets in the 3 s drag', i?.drivePackets ?? null, '', 0),
+    figure(ig, 'last values went out', i?.lastValuesSent ?? null, '', 0, {
+      text: 'yes',
+      met: (v) => v === true,
+    }),
+    figure(ig, 'frame time p95', i?.frameP95Ms ?? null, 'ms', 1),
+    figure(ig, 'frame time max', i?.frameMaxMs ?? null, 'ms', 1),
+    figure(ig, 'long tasks during the drag', i?.longTaskCount ?? null, '', 0, {
+      text: 'none',
+      met: (v) => v === 0,
+    }),
+    figure(
+      ig,
+      'long tasks ≥ 50 ms during the drag',
+      i?.longTaskOver50Count ?? null,
+      '',
+      0,
+      undefined,
+      i && i.longTaskCount > 0 ? `longest ${i.longTaskMaxMs.toFixed(0)} ms` : undefined,
+    ),
+  );
+
+  const k = r.soak;
+  const sg = `soak (${k ? Math.round(k.seconds) : o.soakSeconds} s of driving)`;
+  out.push(
+    figure(sg, 'JS heap growth, start → end', k ? k.growthBytes / MB : null, 'MB', 3, {
+      text: '< 1 MB',
+      met: (v) => (v as number) < 1,
+    }),
+    figure(sg, 'JS heap growth, second half', k ? k.secondHalfGrowthBytes / MB : null, 'MB', 3),
+    figure(
+      sg,
+      'JS heap at start',
+      k ? k.heapStartBytes / MB : null,
+      'MB',
+      2,
+      undefined,
+      k ? `${k.drags} drags, ${k.connects} connects` : undefined,
+    ),
+  );
+  return out;
+}
+
+async function section<T>(name: string, errors: string[], work: () => Promise<T>): Promise<T | undefined> {
+  const t0 = performance.now();
+  process.stdout.write(`${name} …`);
+  try {
+    const result = await work();
+    console.log(` ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    return result;
+  } catch (e) {
+    const text = e instanceof Error ? (e.stack ?? e.message) : String(e);
+    console.log(' failed');
+    console.error(text);
+    errors.push(`${name}: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
+async function main(): Promise<number> {
+  let options: BenchOptions | 'help';
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    return 2;
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  const o = options;
+  const started = new Date();
+  const errors: string[] = [];
+  const results: Results = {};
+
+  results.drive = await section('drive path in Node', errors, async () => measureDrivePath());
+
+  const built = await section('builds (e2e, production, blank page)', errors, () =>
+    Promise.all([
+      run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-bench', '--logLevel', 'warn']),
+      run('npx', ['vite', 'build', '--outDir', 'dist-bench-prod', '--logLevel', 'warn']),
+      run('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts']),
+    ]),
+  );
+  if (built)
+    results.size = await section('size', errors, async () => measureSize(join(ROOT, 'dist-bench-prod')));
+
+  let browserVersion = '';
+  if (built) {
+    let app: Server | undefined;
+    let blank: Server | undefined;
+    let browser: Browser | undefined;
+    try {
+      [app, blank, browser] = await Promise.all([
+        preview(['--mode', 'e2e', '--outDir', 'dist-bench', '--bypass-lock']),
+        preview(['--config', 'bench/blank/vite.config.ts', '--bypass-lock']),
+        launch(),
+      ]);
+      browserVersion = browser.version();
+      const b = browser;
+      const appUrl = app.url;
+      const blankUrl = blank.url;
+      results.startup = await section('startup', errors, () =>
+        measureStartup(b, appUrl, blankUrl, o.startupRuns, o.cpuThrottle),
+      );
+      results.interaction = await section('drive in Chromium', errors, () =>
+        measureInteraction(b, appUrl, o.interactionRuns, o.latencyMoves, o.cpuThrottle),
+      );
+      results.soak = await section(`soak, ${o.soakSeconds} s`, errors, () => soak(b, appUrl, o.soakSeconds));
+    } catch (e) {
+      errors.push(`browser: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(e);
+    } finally {
+      await browser?.close();
+      app?.stop();
+      blank?.stop();
+    }
+  }
+
+  const list = figures(results, o);
+  printFigures(list);
+  const table = markdownTable(list);
+  console.log(`\n${table}`);
+  const missed = list.filter((f) => f.target && !f.target.met);
+  if (missed.length) console.log(`\ntargets missed: ${missed.map((f) => f.name).join('; ')}`);
+  writeResults(
+    join(ROOT, 'bench', 'results'),
+    {
+      started: started.toISOString(),
+      seconds: (Date.now() - started.getTime()) / 1000,
+      node: process.version,
+      chromium: browserVersion,
+      options: o,
+      errors,
+      figures: list,
+      details: results,
+    },
+    table,
+  );
+  console.log('\nwritten: bench/results/latest.json, bench/results/latest.md');
+  if (errors.length) {
+    console.error(`\nnot measured: ${errors.join('; ')}`);
+    return 1;
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
 );
-process.exit(0);
