@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
-import { flush, makeManager } from '@/testing/fixtures';
+import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { put, resetRegistry } from './registry';
 import { HomeController } from './home_controller';
 
@@ -17,14 +17,7 @@ function setup() {
   return { ...m, home, player, send, stop };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('HomeController drag arithmetic', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
 import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
@@ -9,7 +9,7 @@ import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/prefer
 import { FakeProgressDialogs } from '@/platform/progress_dialog';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer';
 import { FakeToaster, setToaster } from '@/platform/toast';
-import { flush } from '@/testing/fixtures';
+import { flush, useQuietFakeTimers } from '@/testing/fixtures';
 import { AppSpUtil } from '@/utils/app_sp_util';
 import { MainPageState } from './main_page_state';
 import { netState } from './net_state';
@@ -53,14 +53,9 @@ async function connect(s: Setup): Promise<void> {
 
 const names = (s: Setup) => s.bridge.calls.map((c) => c.method);
 
+useQuietFakeTimers();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   netState.isNetAvailable = true;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('start of the drive screen', () => {

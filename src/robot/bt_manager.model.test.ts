@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, makeManager } from '@/testing/fixtures';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 
 type Values = [number, number, number, number];
 type Sent = { at: number; bytes: number[] };
@@ -87,16 +87,9 @@ class Settle implements fc.AsyncCommand<Model, Real> {
   toString = () => 'settle';
 }
 
-describe('send scheduler against a model', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+useQuietFakeTimers();
 
+describe('send scheduler against a model', () => {
   it('paces drive packets, always ends on the newest values, and stops ten times unless interrupted', async () => {
     const commands = fc.commands(
       [
@@ -130,15 +123,6 @@ describe('send scheduler against a model', () => {
 });
 
 describe('incoming calls of any shape', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
   const method = fc.constantFrom(
     'statusCode',
     'deviceList',

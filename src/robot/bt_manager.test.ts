@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import { aliasKey } from '@/utils/app_sp_util';
-import { flush, hex, makeManager } from '@/testing/fixtures';
+import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
@@ -16,14 +16,7 @@ async function connected() {
 
 const sent = (m: Awaited<ReturnType<typeof connected>>) => m.bridge.packets().map(hex);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('send scheduler', () => {
   it('hands over the first call at once and the newest of a burst when the window ends', async () => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
 import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
@@ -25,3 +26,15 @@ export async function flush(): Promise<void> {
 
 export const hex = (bytes: readonly number[]): string =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+/** Fake clocks and a silent console for the tests of the calling file. */
+export function useQuietFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
