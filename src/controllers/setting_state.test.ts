@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aliasKey } from '@/utils/app_sp_util';
+import { flush, makeManager } from '@/testing/fixtures';
+import { BTManager } from '@/robot/bt_manager';
+import { put, resetRegistry } from './registry';
+import { SettingState } from './setting_state';
+
+type Manager = ReturnType<typeof makeManager>;
+
+async function connect(m: Manager, name = 'R1'): Promise<void> {
+  m.bridge.emit('connected', { name, address: 'AA:BB:CC:DD:EE:01' });
+  await flush();
+}
+
+/** A settings screen over a registered manager, as the view makes it. */
+function openScreen(m: Manager): SettingState {
+  put(BTManager, m.bt);
+  return new SettingState();
+}
+
+const storedAlias = (m: Manager, name = 'R1') => m.prefs.data.get(aliasKey(name));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetRegistry();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('SettingState rename', () => {
+  it('refuses with the toast only when no robot was ever connected', () => {
+    const m = makeManager();
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    expect(m.toasts.shown).toEqual([{ message: 'Please connect the device first', kind: 'error' }]);
+    expect([screen.renameOpen.value, screen.renameText.value]).toEqual([false, '']);
+  });
+
+  it('refuses after the link dropped, though the field already took the last name', async () => {
+    const m = makeManager();
+    await connect(m);
+    m.bridge.emit('statusCode', 2);
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    expect(m.toasts.messages()).toEqual(['Please connect the device first']);
+    expect([screen.renameOpen.value, screen.renameText.value]).toEqual([false, 'R1']);
+  });
+
+  it('opens with the advertised name, stores the new one under it and shows it at once', async () => {
+    const m = makeManager();
+    await connect(m);
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    expect([screen.renameOpen.value, screen.renameText.value]).toEqual([true, 'R1']);
+
+    screen.renameText.value = 'Rover';
+    screen.modify();
+    expect(screen.renameOpen.value).toBe(false);
+    expect(m.bt.connectedDevice?.displayName).toBe('Rover');
+    await flush();
+    expect(storedAlias(m)).toBe('"Rover"');
+    expect(m.bridge.calls.map((c) => c.method)).not.toContain('renameDevice');
+
+    // A later connection to a robot advertising R1 finds the alias again.
+    await connect(m);
+    screen._showRenameDialog();
+    expect(screen.renameText.value).toBe('Rover');
+    expect(m.toasts.shown).toEqual([]);
+  });
+
+  it('stores nothing on Cancel, and the next opening starts from the current name again', async () => {
+    const m = makeManager();
+    await connect(m);
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    screen.renameText.value = 'Typed but dropped';
+    screen.cancel();
+    await flush();
+    expect(screen.renameOpen.value).toBe(false);
+    expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual(['R1', undefined]);
+    screen._showRenameDialog();
+    expect(screen.renameText.value).toBe('R1');
+  });
+
+  it.each([
+    ['an empty field changes nothing', '', 'R1', undefined],
+    ['blanks are kept as typed', '   ', '   ', '"   "'],
+    ['markup is kept as plain text', '<b>x</b>', '<b>x</b>', '"<b>x</b>"'],
+    ['surrounding blanks are not trimmed', ' Rover ', ' Rover ', '" Rover "'],
+  ])('Modify: %s', async (_case, typed, shown, stored) => {
+    const m = makeManager();
+    await connect(m);
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    screen.renameText.value = typed;
+    screen.modify();
+    await flush();
+    expect(screen.renameOpen.value).toBe(false);
+    expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual([shown, stored]);
+  });
+});
