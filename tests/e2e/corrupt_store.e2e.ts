@@ -1,4 +1,5 @@
 import { expect, sim, test } from './fixtures';
+import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 
 const huge = 'x'.repeat(500_000);
@@ -29,4 +30,25 @@ test.describe('a corrupt preference store', () => {
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     });
   }
+});
+
+test('bad stored move steps are skipped and the good ones around them load', async ({ page, consoleLog }) => {
+  await page.addInitScript(() => {
+    const codes = [
+      '{"code":"0","time":"0.5"}',
+      '{bad',
+      '[1]',
+      '{"code":3,"time":"1.0"}',
+      '{"code":"3","time":"1.0"}',
+    ];
+    localStorage.setItem('CapacitorStorage.codes', JSON.stringify([...codes, 7, null]));
+  });
+  const main = new MainScreen(page);
+  await main.open();
+  await main.button('Move program').click();
+  const code = new CodeScreen(page);
+  await expect
+    .poll(() => code.stepNames())
+    .toEqual(['Edit step 1: Forward 0.5s', 'Edit step 2: Backward 1.0s']);
+  expect(consoleLog.lines.filter((l) => l.includes('skipped'))).toHaveLength(3);
 });
