@@ -53,9 +53,13 @@ export interface BenchPage {
  */
 export async function openPage(
   browser: Browser,
-  { cpuThrottle = 1, network = false }: { cpuThrottle?: number; network?: boolean } = {},
+  {
+    cpuThrottle = 1,
+    network = false,
+    viewport = { width: 1280, height: 720 },
+  }: { cpuThrottle?: number; network?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: true });
+  const context = await browser.newContext({ viewport, hasTouch: true });
   await context.addInitScript('globalThis.__name ??= (f) => f;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -64,8 +64,11 @@ function figures(r: Results, o: BenchOptions): Figure[] {
     }),
   );
 
-  const i = r.interaction;
-  const ig = `drive in Chromium (${o.cpuThrottle}× CPU, ${o.interactionRuns} run${o.interactionRuns > 1 ? 's' : ''})`;
+  const i = r.interaction?.app;
+  const bare = r.interaction?.bare;
+  const runs = `${o.interactionRuns} run${o.interactionRuns > 1 ? 's' : ''}`;
+  const ig = `drive in Chromium (${o.cpuThrottle}× CPU, ${runs})`;
+  const reference = 'reference: a bare page, same drags';
   out.push(
     figure(ig, 'pointer event → sendBytes, median', i?.latencyMedianMs ?? null, 'ms', 2),
     figure(
@@ -75,7 +78,16 @@ function figures(r: Results, o: BenchOptions): Figure[] {
       'ms',
       2,
       { text: '≤ 2 ms', met: (v) => (v as number) <= 2 },
-      i ? `${i.latency.length} hand-overs; from the event's arrival on the page` : undefined,
+      i ? `${i.handOvers} hand-overs, timed from the event reaching the page` : undefined,
+    ),
+    figure(
+      ig,
+      'bare page: pointer event → sendBytes, p99',
+      bare?.latencyP99Ms ?? null,
+      'ms',
+      2,
+      undefined,
+      reference,
     ),
     figure(ig, 'event time stamp → sendBytes, median', i?.latencyStampMedianMs ?? null, 'ms', 2),
     figure(
@@ -85,13 +97,31 @@ function figures(r: Results, o: BenchOptions): Figure[] {
       'ms',
       2,
       undefined,
-      "includes the browser's input queueing and frame-aligned delivery",
+      "with the browser's input queueing and frame-aligned delivery",
+    ),
+    figure(
+      ig,
+      'bare page: event time stamp → sendBytes, p99',
+      bare?.latencyStampP99Ms ?? null,
+      'ms',
+      2,
+      undefined,
+      reference,
     ),
     figure(ig, 'packet spacing, median (3 s drag, moves at 120 Hz)', i?.spacingMedianMs ?? null, 'ms', 1),
     figure(ig, 'packet spacing, p95 of |spacing − 100 ms|', i?.spacingP95DeviationMs ?? null, 'ms', 1, {
       text: '≤ 4 ms',
       met: (v) => (v as number) <= 4,
     }),
+    figure(
+      ig,
+      'bare page: packet spacing, p95 of |spacing − 100 ms|',
+      bare?.spacingP95DeviationMs ?? null,
+      'ms',
+      1,
+      undefined,
+      reference,
+    ),
     figure(ig, 'drive packets in the 3 s drag', i?.drivePackets ?? null, '', 0),
     figure(ig, 'last values went out', i?.lastValuesSent ?? null, '', 0, {
       text: 'yes',
