@@ -24,6 +24,8 @@ const WARM_UP_MOVES = 10;
 const SPACING_DRAG_MS = 3000;
 const SPACING_HZ = 120;
 const SEND_WINDOW_MS = 100;
+/** The bare page's hand-overs barely vary; fewer of them keep the suite short. */
+const BARE_LATENCY_MOVES = 40;
 /** The connect's stop repeats take 0.9 s; a drag starts after them. */
 const STOP_REPEATS_MS = 1200;
 
@@ -258,7 +260,7 @@ export async function measureInteraction(
   const bareRuns: DragRun[] = [];
   for (let i = 0; i < runs; i++) {
     appRuns.push(await appRun(browser, url, cpuThrottle, latencyMoves));
-    bareRuns.push(await bareRun(browser, cpuThrottle, latencyMoves));
+    bareRuns.push(await bareRun(browser, cpuThrottle, Math.min(latencyMoves, BARE_LATENCY_MOVES)));
   }
   return { app: summary(appRuns), bare: summary(bareRuns), runs: appRuns, bareRuns };
 }

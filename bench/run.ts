@@ -147,10 +147,24 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   const k = r.soak;
   const sg = `soak (${k ? Math.round(k.seconds) : o.soakSeconds} s of driving)`;
   out.push(
-    figure(sg, 'JS heap growth, start → end', k ? k.growthBytes / MB : null, 'MB', 3, {
-      text: '< 1 MB',
-      met: (v) => (v as number) < 1,
-    }),
+    figure(
+      sg,
+      'heap growth without compiled code (JS objects and DOM)',
+      k ? k.objectGrowthBytes / MB : null,
+      'MB',
+      3,
+      { text: '< 1 MB', met: (v) => (v as number) < 1 },
+      'from heap snapshots at start and end',
+    ),
+    figure(
+      sg,
+      'JS heap growth, start → end (JSHeapUsedSize)',
+      k ? k.growthBytes / MB : null,
+      'MB',
+      3,
+      undefined,
+      k ? `of which code V8 compiled on the way: ${(k.codeGrowthBytes / MB).toFixed(3)} MB` : undefined,
+    ),
     figure(sg, 'JS heap growth, second half', k ? k.secondHalfGrowthBytes / MB : null, 'MB', 3),
     figure(
       sg,

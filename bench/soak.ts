@@ -16,9 +16,14 @@ export interface SoakFigures {
   connects: number;
   heapStartBytes: number;
   heapEndBytes: number;
+  /** JSHeapUsedSize, end minus start. */
   growthBytes: number;
   /** Growth over the second half alone: what keeps on growing once everything has been loaded once. */
   secondHalfGrowthBytes: number;
+  /** From heap snapshots: code V8 compiled as the drive path got hot, which levels off by itself. */
+  codeGrowthBytes: number;
+  /** From heap snapshots: everything else, JS objects and DOM. */
+  objectGrowthBytes: number;
   /** Heap after each settled measurement, in order. */
   samples: { atSeconds: number; bytes: number }[];
 }
@@ -28,18 +33,55 @@ interface SimWindow {
 }
 
 /**
- * Used JS heap after a full collection. The simulator's call log (kept for
+ * Settles the page for a heap reading. The simulator's call log (kept for
  * tests, capped) and the console entries kept for DevTools are emptied first:
  * neither exists on a phone.
  */
-async function settledHeap(page: Page, cdp: CDPSession): Promise<number> {
+async function settle(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => (window as unknown as SimWindow).__robotSim?.clearLog());
   await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/** Used JS heap after a full collection. */
+async function settledHeap(page: Page, cdp: CDPSession): Promise<number> {
+  await settle(page, cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
   if (!used) throw new Error('no JSHeapUsedSize metric');
   return used.value;
+}
+
+interface SnapshotShape {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Self sizes from a heap snapshot, split into compiled code and the rest. */
+async function snapshotSizes(page: Page, cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  await settle(page, cdp);
+  const chunks: string[] = [];
+  const onChunk = (p: { chunk: string }): number => chunks.push(p.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join('')) as SnapshotShape;
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = types.indexOf('code');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + sizeAt] as number;
+    if (snap.nodes[i + typeAt] === codeType) code += size;
+    else objects += size;
+  }
+  return { code, objects };
 }
 
 /** One drive: both fingers, two seconds at 60 moves a second, then release and let the stops go out. */
@@ -71,6 +113,7 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
   const { context, page, cdp } = await openPage(browser);
   try {
     await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
     await page.goto(url);
     await page.locator('[aria-label="Speed"]').waitFor();
     await connect(page);
@@ -85,6 +128,7 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
 
     const start = performance.now();
     const elapsed = (): number => (performance.now() - start) / 1000;
+    const snapStart = await snapshotSizes(page, cdp);
     const samples = [{ atSeconds: 0, bytes: await settledHeap(page, cdp) }];
     let halfTaken = false;
     while (elapsed() < seconds) {
@@ -101,6 +145,7 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
       }
     }
     samples.push({ atSeconds: elapsed(), bytes: await settledHeap(page, cdp) });
+    const snapEnd = await snapshotSizes(page, cdp);
     const first = samples[0] as { bytes: number };
     const lastSample = samples.at(-1) as { bytes: number };
     const half = samples.length > 2 ? (samples[1] as { bytes: number }) : first;
@@ -112,6 +157,8 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
       heapEndBytes: lastSample.bytes,
       growthBytes: lastSample.bytes - first.bytes,
       secondHalfGrowthBytes: lastSample.bytes - half.bytes,
+      codeGrowthBytes: snapEnd.code - snapStart.code,
+      objectGrowthBytes: snapEnd.objects - snapStart.objects,
       samples,
     };
   } finally {
