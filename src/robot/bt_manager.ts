@@ -169,8 +169,9 @@ export class BTManager {
         byte8: p[8] as number,
         byte9: p[9] as number,
       };
-      logLine('start sending bytes' + byteArrayToHexString(p));
+      // Hand over first: the console line is for people, the packet is for the car.
       this.bridge.sendBytes(args).catch((e: unknown) => logLine(`sendBytes failed: ${errorText(e)}`));
+      logLine('start sending bytes' + byteArrayToHexString(p));
     } else if (this.canShowNoConnect) {
       this.canShowNoConnect = false;
       toaster().show(tr('txtNoConnect'), 'error');
