@@ -63,9 +63,13 @@ export function markdownTable(figures: readonly Figure[]): string {
   const cell = (s: string): string => s.replace(/\|/g, '\\|');
   const rows = figures.map(
     (f) =>
-      `| ${cell(f.group)} | ${cell(f.name)} | ${cell(f.shown)} | ${cell(f.target?.text ?? '')} | ${mark(f.target)} |`,
+      `| ${cell(f.group)} | ${cell(f.name)} | ${cell(f.shown)} | ${cell(f.target?.text ?? '')} | ${mark(f.target)} | ${cell(f.note ?? '')} |`,
   );
-  return ['| area | figure | value | target | |', '| --- | --- | --- | --- | --- |', ...rows].join('\n');
+  return [
+    '| area | figure | value | target | | note |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...rows,
+  ].join('\n');
 }
 
 /** bench/results/latest.json and latest.md; the folder is not tracked. */
