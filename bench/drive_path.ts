@@ -22,6 +22,19 @@ class QuietBridge extends FakeBridge {
   }
 }
 
+// Each burst is its own function, so the engine optimises it as a whole after the warm-up
+// rather than swapping tiers inside a long timing loop.
+function coalescedBurst(bt: BTManager, n: number): void {
+  for (let i = 0; i < n; i++) bt.fastSendSpeedDirection(i & 0xff, (i >> 2) & 0xff, 2, 1);
+}
+
+function handOverBurst(bt: BTManager, n: number): void {
+  for (let i = 0; i < n; i++) {
+    bt.isSending = false;
+    bt.fastSendSpeedDirection(i & 0xff, 0, 2, 0);
+  }
+}
+
 export function measureDrivePath(): DrivePathFigures {
   setPreferenceStorage(new MemoryPreferenceStorage());
   setToaster(new FakeToaster());
@@ -33,27 +46,26 @@ export function measureDrivePath(): DrivePathFigures {
     // Calls made while the send window is open: the coalesced path.
     bt.isSending = true;
     const burst = 10_000;
+    for (let round = 0; round < 20; round++) coalescedBurst(bt, burst);
     const coalesced: number[] = [];
     for (let round = 0; round < 31; round++) {
       const t0 = process.hrtime.bigint();
-      for (let i = 0; i < burst; i++) bt.fastSendSpeedDirection(i & 0xff, (i >> 2) & 0xff, 2, 1);
+      coalescedBurst(bt, burst);
       coalesced.push(Number(process.hrtime.bigint() - t0) / burst);
     }
     const gc = (globalThis as { gc?: () => void }).gc;
     gc?.();
     const heap0 = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 100_000; i++) bt.fastSendSpeedDirection(i & 0xff, 3, 2, 1);
+    coalescedBurst(bt, 100_000);
     const heapPerCall = (process.memoryUsage().heapUsed - heap0) / 100_000;
 
     // Hand-overs: the window is closed before each call, so each one writes and hands a packet over.
+    const n = 2_000;
+    for (let round = 0; round < 5; round++) handOverBurst(bt, n);
     const handOvers: number[] = [];
     for (let round = 0; round < 31; round++) {
-      const n = 2_000;
       const t0 = process.hrtime.bigint();
-      for (let i = 0; i < n; i++) {
-        bt.isSending = false;
-        bt.fastSendSpeedDirection(i & 0xff, 0, 2, 0);
-      }
+      handOverBurst(bt, n);
       handOvers.push(Number(process.hrtime.bigint() - t0) / n);
     }
     return {
