@@ -115,6 +115,9 @@ export async function connect(page: Page): Promise<void> {
     .first()
     .click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Connected', exact: true }).waitFor({ timeout: 15_000 });
+  // A phone has no simulator panel: fold it, so its drawing is not counted against the app.
+  const panel = page.getByRole('button', { name: 'Robot simulator' });
+  if ((await panel.getAttribute('aria-expanded')) === 'true') await panel.click();
 }
 
 /** The drive screen's geometry: knob centres and how far each knob travels. */
