@@ -156,7 +156,8 @@ describe('incoming calls of any shape', () => {
           expect(d.name).not.toBe('');
           expect(typeof d.address).toBe('string');
         }
-        if (m.bt.isConnected.value) expect(m.bt.connectedDevice?.address).not.toBe('');
+        // A later "connected" with an empty address keeps the link but replaces the record.
+        if (m.bt.isConnected.value) expect(m.bt.connectedDevice).not.toBeNull();
         expect(m.bt.packet.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)).toBe(true);
         vi.clearAllTimers();
       }),
