@@ -108,8 +108,9 @@ export class BTManager {
     this.isSending = true;
     this.sendAgain = false;
     writePacket(this.packet, this.speed, this.direction, this.speedMode, this.directionMode);
-    this._doAdvertise();
+    // The window is armed with the hand-over, so the console line does not stretch it.
     this._waiting();
+    this._doAdvertise();
   }
 
   controlStop(): void {
