@@ -51,10 +51,18 @@ export interface DeviceEntry {
   address: string;
 }
 
+/**
+ * A robot of a checked "deviceList": `position` is its place in the bridge's list without the
+ * bridge's unnamed entries, which is what "connectNew" resolves, whatever the app itself dropped.
+ */
+export interface ListedDevice extends DeviceEntry {
+  position: number;
+}
+
 /** Bridge-to-app calls once checked against the contract. */
 export type BridgeCall =
   | { method: 'statusCode'; arguments: number }
-  | { method: 'deviceList'; arguments: DeviceEntry[] }
+  | { method: 'deviceList'; arguments: ListedDevice[] }
   | { method: 'connected'; arguments: DeviceEntry }
   | { method: 'voiceCommand'; arguments: string }
   | { method: 'readyForSystemSpeech'; arguments: number }
@@ -86,7 +94,14 @@ export function checkBridgeCall(raw: unknown): CheckResult & { dropped?: number 
         : { error: 'statusCode without an integer' };
     case 'deviceList': {
       if (!Array.isArray(arg)) return { error: 'deviceList without a list' };
-      const good = arg.filter(isDeviceEntry).map((e) => ({ name: e.name, address: e.address }));
+      const good: ListedDevice[] = [];
+      let named = 0;
+      for (const e of arg as unknown[]) {
+        // The bridge numbers every entry that has a name, also one the app cannot use.
+        const hasName = isRecord(e) && typeof e.name === 'string' && e.name !== '';
+        if (isDeviceEntry(e)) good.push({ name: e.name, address: e.address, position: hasName ? named : -1 });
+        if (hasName) named++;
+      }
       return { call: { method: 'deviceList', arguments: good }, dropped: arg.length - good.length };
     }
     case 'connected':

@@ -17,12 +17,28 @@ export class FakeBridge implements RobotBridgePlugin {
   readonly calls: RecordedCall[] = [];
   readonly replies: Record<string, number> = { startScan: 1, connectNew: 1, backConnect: 1, startVoice: 1 };
   readonly failing = new Set<string>();
+  /** Methods whose answers wait for `answerHeld`; `silent` ones never answer. */
+  readonly holding = new Set<string>();
+  readonly silent = new Set<string>();
+  private held: (() => void)[] = [];
   private listeners: ((call: RawBridgeCall) => void)[] = [];
 
   private async answer(method: string, args?: unknown): Promise<IntReply> {
     this.calls.push({ method, args });
+    if (this.silent.has(method)) await new Promise<never>(() => undefined);
+    if (this.holding.has(method)) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.failing.has(method)) throw new Error(`${method} failed`);
     return { value: this.replies[method] ?? 0 };
+  }
+
+  answerHeld(): void {
+    const held = this.held;
+    this.held = [];
+    for (const answer of held) answer();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
   }
 
   async init(): Promise<void> {

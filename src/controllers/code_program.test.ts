@@ -3,6 +3,7 @@ import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/prefer
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
+import { WriteCodeModel } from '@/models/write_code_model';
 import { CodeProgram, type CodePageView, type PickerRequest } from './code_program';
 import { put, resetRegistry } from './registry';
 
@@ -79,14 +80,13 @@ describe('loading the stored program', () => {
       '{"code":"0","time":"0.5"}',
       'not json',
       '{"code":"1"}',
-      '{"code":"9","time":"1.2"}',
+      '{"code":"5","time":"1.2"}',
     ]);
     await program.init();
     expect(program.codes.map((s) => [s.code, s.time])).toEqual([
       [0, 0.5],
-      [9, 1.2],
+      [5, 1.2],
     ]);
-    expect(program.codes[1]?.getCodeString()).toBe('');
     const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(logged.filter((l) => l.startsWith('codes: stored step'))).toHaveLength(2);
     expect(logged.some((l) => l.startsWith('codes: stored step 2 skipped:'))).toBe(true);
@@ -94,6 +94,17 @@ describe('loading the stored program', () => {
     program.deleteStep(1);
     await flush();
     expect(storedList()).toEqual(['{"code":"0","time":"0.5"}']);
+  });
+
+  it('loads at most 20 good steps of a longer stored list, skipping bad ones on the way', async () => {
+    const stored = Array.from({ length: 500 }, (_, i) =>
+      i === 3 ? '{"code":"7","time":"1.0"}' : `{"code":"${i % 6}","time":"0.${(i % 9) + 1}"}`,
+    );
+    const { program } = setup(stored);
+    await program.init();
+    expect(program.codes).toHaveLength(20);
+    expect(program.codes[3]?.code).toBe(4);
+    expect(program.codes.every((s) => s.code >= 0 && s.code <= 5 && s.time >= 0.1 && s.time <= 5)).toBe(true);
   });
 
   it("keeps the user's steps when add was pressed before the stored list arrived", async () => {
@@ -131,25 +142,20 @@ describe('loading the stored program', () => {
     expect(view.redraws).toBe(0);
   });
 
-  it('loads more than 20 stored steps whole, then refuses to add until one is gone', async () => {
+  it('loads the first 20 of 21 stored steps, then refuses to add until one is gone', async () => {
     const stored = Array.from({ length: 21 }, () => '{"code":"0","time":"0.1"}');
     const { program, view, toasts } = setup(stored);
     await program.init();
-    expect(program.codes).toHaveLength(21);
+    expect(program.codes).toHaveLength(20);
     program.addButton();
-    program.deleteStep(0);
-    program.addButton();
-    expect(toasts.shown).toEqual([
-      { message: 'Up to 20 codes', kind: 'error' },
-      { message: 'Up to 20 codes', kind: 'error' },
-    ]);
+    expect(toasts.shown).toEqual([{ message: 'Up to 20 codes', kind: 'error' }]);
     program.deleteStep(0);
     program.addButton();
     expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
     program.pickerConfirmed(-1, 0, 0);
     expect(program.codes).toHaveLength(20);
     program.addButton();
-    expect(toasts.shown).toHaveLength(3);
+    expect(toasts.shown).toHaveLength(2);
     expect(view.pickers).toHaveLength(1);
   });
 });
@@ -185,9 +191,9 @@ describe('composing', () => {
     expect(reopened.codes).toEqual([]);
   });
 
-  it('opens the picker on rows the wheels hold for odd stored values', async () => {
-    const { program, view } = setup(['{"code":"7","time":"9.9"}', '{"code":"-1","time":"0.01"}']);
-    await program.init();
+  it('opens the picker on rows the wheels hold for odd values', async () => {
+    const { program, view } = setup([]);
+    program.codes.push(new WriteCodeModel(7, 9.9), new WriteCodeModel(-1, 0.01));
     program.showPickerWriteCode(0);
     program.showPickerWriteCode(1);
     program.showPickerWriteCode(2);

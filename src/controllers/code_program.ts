@@ -62,6 +62,10 @@ export class CodeProgram {
     if (this.removed || list.length === 0 || !this.canLoad) return;
     this.codes.length = 0;
     list.forEach((text, i) => {
+      if (this.codes.length >= MAX_STEPS) {
+        logLine(`codes: stored step ${i + 1} skipped: a program holds at most ${MAX_STEPS} steps`);
+        return;
+      }
       try {
         this.codes.push(WriteCodeModel.decode(text));
       } catch (e) {
@@ -83,7 +87,7 @@ export class CodeProgram {
   addButton(): void {
     this.canLoad = false;
     if (this.codes.length >= MAX_STEPS) {
-      toaster().show(tr('txtWriteCodeMax'), 'error');
+      void toaster().show(tr('txtWriteCodeMax'), 'error');
       return;
     }
     this.showPickerWriteCode(-1);

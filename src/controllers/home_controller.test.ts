@@ -30,8 +30,7 @@ describe('HomeController drag arithmetic', () => {
     [305, 0, 0, 0, 0],
   ])('speed radius %d, offset %d gives mode %d, speed %d, knob %d', (radius, dy, mode, speed, offset) => {
     const { home, send } = setup();
-    home.speedRadius = radius;
-    home.speedStartY = 500;
+    home.startSpeedDrag(500, radius);
     home.updateSpeedSlider(500 + dy);
     expect([home.speedMode, home.speed, home.speedOffset.value]).toEqual([mode, speed, offset]);
     expect(home.needleAngle.value).toBe((2.9845130209103035 * speed) / 256);
@@ -40,7 +39,7 @@ describe('HomeController drag arithmetic', () => {
 
   it('turns the needle to 0.9676350809982625 at speed 83, equally for either direction at full speed', () => {
     const { home } = setup();
-    home.speedRadius = 305;
+    home.startSpeedDrag(0, 305);
     home.updateSpeedSlider(-100);
     expect(home.needleAngle.value).toBe(0.9676350809982625);
     home.updateSpeedSlider(1000);
@@ -56,7 +55,7 @@ describe('HomeController drag arithmetic', () => {
     [250, 2, 255, 200],
   ])('direction offset %d gives mode %d, strength %d, knob %d', (dx, mode, direction, offset) => {
     const { home } = setup();
-    home.directionRadius = 200;
+    home.startDirectionDrag(0, 200);
     home.updateDirectionSlider(dx);
     expect([home.directionMode, home.direction, home.directionOffset.value]).toEqual([
       mode,
@@ -67,8 +66,8 @@ describe('HomeController drag arithmetic', () => {
 
   it('stops on speed release and keeps the steering; steering release keeps the speed', () => {
     const { home, send, stop } = setup();
-    home.speedRadius = 100;
-    home.directionRadius = 200;
+    home.startSpeedDrag(0, 100);
+    home.startDirectionDrag(0, 200);
     home.updateSpeedSlider(-50);
     home.updateDirectionSlider(-100);
     home.stopSpeed();
@@ -78,9 +77,35 @@ describe('HomeController drag arithmetic', () => {
     ]);
     home.updateDirectionSlider(-120);
     expect(send).toHaveBeenLastCalledWith(0, 153, 0, 1);
+    home.startSpeedDrag(0, 100);
     home.updateSpeedSlider(-50);
     home.stopDirection();
     expect(send).toHaveBeenLastCalledWith(127, 0, 2, 0);
+  });
+
+  it('ends every drag as a lift when control is lost, so the next touch drives only itself', () => {
+    const { home, send, stop } = setup();
+    home.startSpeedDrag(0, 100);
+    home.startDirectionDrag(0, 200);
+    home.updateSpeedSlider(-100);
+    home.updateDirectionSlider(100);
+    home.endDrags();
+    expect([home.speedDragging.value, home.directionDragging.value]).toEqual([false, false]);
+    expect([home.speedOffset.value, home.directionOffset.value, home.needleAngle.value]).toEqual([0, 0, 0]);
+    expect(stop).toHaveBeenCalled();
+    // Moves of the lost pointers change nothing; a new steering drag drives at speed 0.
+    send.mockClear();
+    home.updateSpeedSlider(-100);
+    expect(send).not.toHaveBeenCalled();
+    home.startDirectionDrag(0, 200);
+    home.updateDirectionSlider(-200);
+    expect(send).toHaveBeenLastCalledWith(0, 255, 0, 1);
+    // Nothing held: nothing to stop.
+    home.stopDirection();
+    stop.mockClear();
+    send.mockClear();
+    home.endDrags();
+    expect([stop.mock.calls.length, send.mock.calls.length]).toEqual([0, 0]);
   });
 });
 
@@ -94,6 +119,18 @@ describe('HomeController settings', () => {
     const again = new HomeController();
     await again._init();
     expect(again.isLeft.value).toBe(false);
+  });
+
+  it('lets go of the track when it is disposed, also when the start read finishes later', async () => {
+    const { home, player } = setup();
+    await flush();
+    home.musicOnOff();
+    home.dispose();
+    expect([home.isMusicOn.value, player.calls.at(-1)]).toEqual([false, 'release']);
+    const late = new HomeController();
+    late.dispose();
+    await late._init();
+    expect(late.audioPlayer).toBeNull();
   });
 
   it('swaps sides and stores each change', async () => {

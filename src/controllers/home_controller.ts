@@ -18,6 +18,9 @@ export class HomeController implements Initialisable {
   readonly needleAngle = ref(0);
   readonly directionOffset = ref(0);
   readonly speedOffset = ref(0);
+  /** A finger (or whatever stands for one) holds the knob; cleared by every way a drag ends. */
+  readonly speedDragging = ref(false);
+  readonly directionDragging = ref(false);
   audioPlayer: AudioPlayer | null = null;
   directionRadius = 100;
   speedRadius = 100;
@@ -28,6 +31,7 @@ export class HomeController implements Initialisable {
   direction = 0;
   speed = 0;
   readonly btManager: BTManager = find(BTManager);
+  private disposed = false;
 
   onInit(): void {
     void this._init();
@@ -35,13 +39,48 @@ export class HomeController implements Initialisable {
 
   async _init(): Promise<void> {
     this.isLeft.value = await AppSpUtil.getBool(KEY_IS_LEFT);
+    if (this.disposed) return;
     const player = audioPlayers().create();
     this.audioPlayer = player;
     player.setSource(MUSIC_ASSET).catch(logAudioError);
     player.setLoop(true).catch(logAudioError);
   }
 
+  /** Ends any drag and lets go of the music, for a controller that is being replaced. */
+  dispose(): void {
+    this.endDrags();
+    this.disposed = true;
+    this.isMusicOn.value = false;
+    this.audioPlayer?.release().catch(logAudioError);
+    this.audioPlayer = null;
+  }
+
+  /** A finger went down on the speed knob at `y`; `radius` is the drag length for full speed. */
+  startSpeedDrag(y: number, radius: number): void {
+    this.speedRadius = radius;
+    this.speedStartY = y;
+    this.speedDragging.value = true;
+  }
+
+  startDirectionDrag(x: number, radius: number): void {
+    this.directionRadius = radius;
+    this.directionStartX = x;
+    this.directionDragging.value = true;
+  }
+
+  /**
+   * Control of the knobs is lost (page hidden, window blurred, app paused, screen covered):
+   * every drag in progress ends exactly as a lift does.
+   */
+  endDrags(): void {
+    // Speed first, so the steering's own stop does not hand over the old speed once more.
+    if (this.speedDragging.value) this.stopSpeed();
+    if (this.directionDragging.value) this.stopDirection();
+  }
+
   updateSpeedSlider(y: number): void {
+    // A move that arrives after its drag ended must not drive.
+    if (!this.speedDragging.value) return;
     const d = y - this.speedStartY;
     this.speedMode = d > 0 ? 1 : d < 0 ? 2 : 0;
     const a = Math.abs(d);
@@ -57,6 +96,7 @@ export class HomeController implements Initialisable {
   }
 
   stopSpeed(): void {
+    this.speedDragging.value = false;
     this.speedMode = 0;
     this.speed = 0;
     this.speedOffset.value = 0;
@@ -65,6 +105,7 @@ export class HomeController implements Initialisable {
   }
 
   updateDirectionSlider(x: number): void {
+    if (!this.directionDragging.value) return;
     const d = x - this.directionStartX;
     this.directionMode = d > 0 ? 2 : d < 0 ? 1 : 0;
     const a = Math.abs(d);
@@ -79,6 +120,7 @@ export class HomeController implements Initialisable {
   }
 
   stopDirection(): void {
+    this.directionDragging.value = false;
     this.directionMode = 0;
     this.direction = 0;
     this.directionOffset.value = 0;
@@ -108,7 +150,7 @@ export class HomeController implements Initialisable {
 
   voiceOnOff(on: boolean): void {
     this.isVoiceOn.value = on;
-    if (on !== true) toaster().show(tr('txtVoiceOff'), 'state');
+    if (on !== true) void toaster().show(tr('txtVoiceOff'), 'state');
   }
 }
 

@@ -3,6 +3,7 @@ import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
 import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
 import { FakeConnectivity } from '@/platform/connectivity';
+import { FakeFocusWatch } from '@/platform/focus';
 import { FakeLifecycle } from '@/platform/lifecycle';
 import { FakePermissions } from '@/platform/permissions';
 import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
@@ -22,11 +23,13 @@ function setup({ speechGranted = true } = {}) {
   AppSpUtil.resetHandle();
   const toasts = new FakeToaster();
   setToaster(toasts);
-  setAudioPlayers({ create: () => new FakeAudioPlayer() });
+  const players: FakeAudioPlayer[] = [];
+  setAudioPlayers({ create: () => players[players.push(new FakeAudioPlayer()) - 1]! });
   const deps = {
     bridge: new FakeBridge(),
     bus: new EventBus(),
     connectivity: new FakeConnectivity(),
+    focus: new FakeFocusWatch(),
     lifecycle: new FakeLifecycle(),
     permissions: new FakePermissions(),
     progressDialogs: new FakeProgressDialogs(),
@@ -35,7 +38,7 @@ function setup({ speechGranted = true } = {}) {
   deps.permissions.speechGranted = speechGranted;
   deps.permissions.grantSpeechOnRequest = speechGranted;
   const state = new MainPageState(deps);
-  return { state, ...deps, prefs, toasts, bt: state.btManager, home: state.homeController };
+  return { state, ...deps, deps, players, prefs, toasts, bt: state.btManager, home: state.homeController };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -167,6 +170,60 @@ describe('app lifecycle', () => {
     expect(s.bridge.packets()[0]!.slice(5)).toEqual([0, 0, 0, 0, 0xcb]);
     expect(s.toasts.shown).toEqual([]);
     expect(await s.prefs.get('SavedDevice')).toBe('"A1"');
+  });
+
+  it('lets the link go only once the bridge has taken the stop, or after one send window', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.bridge.calls.length = 0;
+    s.bridge.holding.add('sendBytes');
+    s.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(names(s)).toEqual(['sendBytes']);
+    s.bridge.answerHeld();
+    await flush();
+    expect(names(s)).toEqual(['sendBytes', 'stopConnect']);
+
+    s.lifecycle.emit('resumed');
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.bridge.silent.add('sendBytes');
+    s.bridge.calls.length = 0;
+    s.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(names(s)).toEqual(['sendBytes']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(s)).toEqual(['sendBytes', 'stopConnect']);
+  });
+
+  it('a resume during the unlink of a pause back-connects after it, not before', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(1000);
+    s.bridge.calls.length = 0;
+    s.bridge.holding.add('sendBytes');
+    s.lifecycle.emit('paused');
+    s.lifecycle.emit('resumed');
+    await flush();
+    expect(names(s)).toEqual(['sendBytes']);
+    s.bridge.answerHeld();
+    await flush();
+    expect(names(s)).toEqual(['sendBytes', 'stopConnect', 'backConnect']);
+  });
+
+  it('ends a held drag as a lift on pause and when the window loses focus', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    for (const lose of [() => s.focus.lose(), () => s.lifecycle.emit('paused')]) {
+      s.home.startSpeedDrag(0, 100);
+      s.home.updateSpeedSlider(-80);
+      lose();
+      expect([s.home.speedDragging.value, s.home.speedOffset.value, s.home.speed]).toEqual([false, 0, 0]);
+    }
   });
 
   it('pauses the music and switches voice off with its toast', async () => {
@@ -366,5 +423,42 @@ describe('voice', () => {
     expect(s.toasts.messages().at(-1)).toBe('Voice control is off');
     expect(names(s).at(-1)).toBe('stopVoice');
     expect(console.log).toHaveBeenCalledWith('Received error status: not-allowed, listening: false');
+  });
+});
+
+describe('a drive screen created again', () => {
+  it('after create, remove, create: one listener of each kind, ten stops per connect, one toast per word', async () => {
+    const first = setup();
+    await start(first);
+    first.home.musicOnOff();
+    await flush();
+    first.state.remove();
+    await flush();
+    const second = new MainPageState(first.deps);
+    second.create();
+    second.didChangeDependencies();
+    await flush();
+    const { bridge, lifecycle, focus, connectivity, toasts } = first;
+    expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 1]);
+    expect(connectivity.listenerCount).toBe(1);
+    expect(first.players[0]!.calls.at(-1)).toBe('release');
+
+    bridge.calls.length = 0;
+    bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bridge.callsOf('sendBytes')).toHaveLength(10);
+
+    bridge.calls.length = 0;
+    toasts.shown.length = 0;
+    bridge.emit('voiceCommand', 'forward');
+    await flush();
+    expect(bridge.callsOf('sendBytes')).toHaveLength(1);
+    expect(toasts.messages()).toEqual(['Voice control:Forward']);
+
+    second.homeController.musicOnOff();
+    await flush();
+    const resumes = first.players.map((p) => p.calls.filter((c) => c === 'resume').length);
+    expect(resumes).toEqual([1, 1]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type ConnectivityResult,
   type Subscription,
 } from '@/platform/connectivity';
+import { focusWatch as appFocusWatch, type FocusWatch } from '@/platform/focus';
 import { lifecycle as appLifecycle, type Lifecycle, type LifecycleState } from '@/platform/lifecycle';
 import { permissions as appPermissions, type Permissions } from '@/platform/permissions';
 import {
@@ -37,6 +38,7 @@ export interface MainPageDeps {
   bridge: RobotBridgePlugin;
   bus: EventBus;
   connectivity: Connectivity;
+  focus: FocusWatch;
   lifecycle: Lifecycle;
   permissions: Permissions;
   progressDialogs: ProgressDialogs;
@@ -48,6 +50,7 @@ function appDeps(): MainPageDeps {
     bridge: robotBridge(),
     bus: appEventBus,
     connectivity: appConnectivity(),
+    focus: appFocusWatch(),
     lifecycle: appLifecycle(),
     permissions: appPermissions(),
     progressDialogs: appProgressDialogs(),
@@ -80,6 +83,12 @@ export class MainPageState {
 
   private removed = false;
   private lifecycleSubscription: Subscription | null = null;
+  private focusSubscription: Subscription | null = null;
+  private busSubscription: (() => void) | null = null;
+  /** Timers that may still be pending when the screen goes: cancelled on removal. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The stop-then-unlink of the last pause, until the link is down. */
+  private unlinking: Promise<void> | null = null;
   private readonly deps: MainPageDeps;
 
   constructor(deps: MainPageDeps = appDeps()) {
@@ -94,7 +103,9 @@ export class MainPageState {
     logLine('main page: create');
     void this.init();
     this.lifecycleSubscription = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
-    this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event));
+    // Kept, so that removal ends it and a new screen listens once.
+    this.busSubscription = this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event));
+    this.focusSubscription = this.deps.focus.onLoss(() => this.controlLost());
     this._connectivitySubscription = this.connectivity.onChange((result) =>
       this._updateConnectionStatus(result),
     );
@@ -117,7 +128,7 @@ export class MainPageState {
       if (await p.requestSpeech().catch(() => false)) {
         this._speechPermissionGranted = true;
       } else if (report) {
-        toaster().show(tr('txtNoSpeechPermission'), 'error');
+        void toaster().show(tr('txtNoSpeechPermission'), 'error');
       }
     }
     this.btManager.canInit();
@@ -164,7 +175,23 @@ export class MainPageState {
     this.progressDialog = dialog;
     dialog.setMessage(tr('txtConnecting'));
     dialog.show();
-    setTimeout(() => this.dismissIfShowing(), CONNECTING_DIALOG_MS);
+    this.later(() => this.dismissIfShowing(), CONNECTING_DIALOG_MS);
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * The user can no longer be holding a knob (window blurred, page hidden, app paused, another
+   * screen or the turn hint over the drive screen): every drag ends as a lift does.
+   */
+  controlLost(): void {
+    this.homeController.endDrags();
   }
 
   /** A full redraw no longer needs the connecting message once a robot is connected. */
@@ -175,11 +202,17 @@ export class MainPageState {
   onLifecycleChange(state: LifecycleState): void {
     logLine('--' + state);
     if (state === 'resumed') {
-      if (this.linkIdle()) void this.btManager.startBackConnect();
+      void this.resumed();
     } else if (state === 'paused' || state === 'inactive') {
-      // The car must not drive on after the user has left the app.
-      this.btManager.stopBeforeUnlink();
-      void this.btManager.stopConnect({ clear: false });
+      // The car must not drive on after the user has left the app: the stop goes out before the
+      // link goes down, once the bridge has taken it (or after one send window at most).
+      this.controlLost();
+      const bt = this.btManager;
+      const unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
+      this.unlinking = unlinking;
+      void unlinking.then(() => {
+        if (this.unlinking === unlinking) this.unlinking = null;
+      });
       this.homeController.musicOff();
       if (this.homeController.isVoiceOn.value) {
         this.homeController.voiceOnOff(false);
@@ -188,13 +221,28 @@ export class MainPageState {
     }
   }
 
+  private async resumed(): Promise<void> {
+    // A pause's unlink still under way would otherwise drop the link this resume builds.
+    if (this.unlinking) await this.unlinking;
+    if (!this.removed && this.linkIdle()) void this.btManager.startBackConnect();
+  }
+
+  /** Releases everything the screen subscribed to, so that a new screen starts with one of each. */
   remove(): void {
     this.removed = true;
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = null;
+    this.focusSubscription?.cancel();
+    this.focusSubscription = null;
+    this.busSubscription?.();
+    this.busSubscription = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.dismissIfShowing();
+    this.homeController.dispose();
     if (this.btManager.isScanning.value) this.btManager.stopScan();
     if (this.btManager.isConnected.value) void this.btManager.stopConnect();
+    this.btManager.dispose();
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = null;
     this.speech.cancel().catch(() => undefined);
@@ -230,7 +278,7 @@ export class MainPageState {
       home.isVoiceOn.value = false;
     };
     if (!netState.isNetAvailable) {
-      toaster().show(tr('txtNoNet'), 'error');
+      void toaster().show(tr('txtNoNet'), 'error');
       return fail();
     }
     if (!this._permissionsRequested || !this._speechPermissionGranted) {
@@ -246,11 +294,11 @@ export class MainPageState {
     }
     if (result > 0) {
       home.voiceOnOff(true);
-      toaster().show(tr(result === 2 ? 'txtSystemVoiceOn' : 'txtVoiceOn'), 'state');
+      void toaster().show(tr(result === 2 ? 'txtSystemVoiceOn' : 'txtVoiceOn'), 'state');
       // A recognizer at rest reports nothing, so start the loop as a status report would.
       this.scheduleRestartCheck();
     } else {
-      toaster().show(tr('txtVoiceOnError'), 'error');
+      void toaster().show(tr('txtVoiceOnError'), 'error');
       fail();
     }
   }
@@ -277,7 +325,8 @@ export class MainPageState {
   }
 
   private scheduleRestartCheck(): void {
-    setTimeout(() => {
+    if (this.removed) return;
+    this.later(() => {
       if (this.homeController.isVoiceOn.value) this.startListening();
     }, RESTART_CHECK_MS);
   }

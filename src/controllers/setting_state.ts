@@ -20,7 +20,7 @@ export class SettingState {
     const device = this.bt.connectedDevice;
     if (device) this.renameText.value = device.displayName;
     if (!this.bt.isConnected.value) {
-      toaster().show(tr('txtRenameUnconnect'), 'error');
+      void toaster().show(tr('txtRenameUnconnect'), 'error');
       return;
     }
     this.renameOpen.value = true;

@@ -48,6 +48,11 @@ describe('stored form of a step', () => {
     ['a word for a time', '{"code":"1","time":"soon"}'],
     ['an empty time', '{"code":"1","time":""}'],
     ['an infinite time', '{"code":"1","time":"1e999"}'],
+    ['a code past the moves', '{"code":"7","time":"1.0"}'],
+    ['a negative code', '{"code":"-1","time":"1.0"}'],
+    ['a hold of weeks', '{"code":"0","time":"2000000"}'],
+    ['a hold too short', '{"code":"0","time":"0.05"}'],
+    ['a hold just too long', '{"code":"0","time":"5.01"}'],
   ])('refuses %s', (_, text) => {
     expect(() => WriteCodeModel.decode(text)).toThrow();
   });

@@ -11,6 +11,9 @@ export const MOVE_TEXT_KEYS: readonly TextKey[] = [
 ];
 
 export const TIME_COUNT = 50;
+/** Shortest and longest hold of a step, in seconds: the first and last rows of the duration wheel. */
+export const MIN_STEP_TIME = 0.1;
+export const MAX_STEP_TIME = 5.0;
 
 let timeLabels: readonly string[] | null = null;
 
@@ -102,13 +105,21 @@ export class WriteCodeModel {
     return new WriteCodeModel(code, time);
   }
 
-  /** Reads one stored string; throws when it is not JSON or not a JSON object. */
+  /**
+   * Reads one stored string; throws when it is not a JSON object, or when its move or its hold is
+   * not one the picker can make (a stored step must never drive for longer than a step can).
+   */
   static decode(text: string): WriteCodeModel {
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new Error('not a JSON object');
     }
-    return WriteCodeModel.fromJson(json as Record<string, unknown>);
+    const step = WriteCodeModel.fromJson(json as Record<string, unknown>);
+    if (MOVE_TEXT_KEYS[step.code] === undefined) throw new Error(`no move has code ${step.code}`);
+    if (!(step.time >= MIN_STEP_TIME && step.time <= MAX_STEP_TIME)) {
+      throw new Error(`a step cannot hold for ${step.time} s`);
+    }
+    return step;
   }
 
   toJson(): WriteCodeJson {

@@ -7,6 +7,8 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Starts the track, or continues it where it was paused. */
   resume(): Promise<void>;
+  /** Stops the track for good and frees what it holds; the player is not used again. */
+  release(): Promise<void>;
 }
 
 export interface AudioPlayerFactory {
@@ -29,6 +31,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async resume(): Promise<void> {
     await this.el.play();
   }
+  async release(): Promise<void> {
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+  }
 }
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -44,6 +51,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async resume(): Promise<void> {
     this.calls.push('resume');
+  }
+  async release(): Promise<void> {
+    this.calls.push('release');
   }
 }
 

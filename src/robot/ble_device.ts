@@ -3,12 +3,15 @@ export class BleDevice {
   name = '';
   address = '';
   displayName = '';
+  /** Its place in the bridge's own numbering, the index "connectNew" takes; −1 when not from a list. */
+  listPosition = -1;
 
-  static fromMap(map: { name: string; address: string }): BleDevice {
+  static fromMap(map: { name: string; address: string; position?: number }): BleDevice {
     const device = new BleDevice();
     device.name = map.name;
     device.address = map.address;
     device.displayName = device.name;
+    if (map.position !== undefined) device.listPosition = map.position;
     return device;
   }
 }

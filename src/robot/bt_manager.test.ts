@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
+import { setToaster, type Toaster } from '@/platform/toast';
 import { aliasKey } from '@/utils/app_sp_util';
 import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 
@@ -83,6 +84,34 @@ describe('send scheduler', () => {
     expect(m.bridge.callsOf('sendBytes')).toHaveLength(0);
   });
 
+  it('starts the 10 s hold-off when the refusal is on screen, not when it was asked for', async () => {
+    const m = makeManager();
+    const asked: (() => void)[] = [];
+    const late: Toaster = { show: () => new Promise((shown) => asked.push(shown)) };
+    setToaster(late);
+    m.bt.fastSendSpeedDirection(10, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(5000);
+    asked[0]!(); // painted only now, behind another toast
+    await vi.advanceTimersByTimeAsync(9000);
+    m.bt.fastSendSpeedDirection(20, 0, 2, 0);
+    expect(asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    m.bt.fastSendSpeedDirection(30, 0, 2, 0);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('stops its timers and stops answering the bridge once disposed', async () => {
+    const m = await connected();
+    m.bt.fastSendSpeedDirection(100, 0, 2, 0);
+    m.bt.fastSendSpeedDirection(120, 0, 2, 0);
+    m.bt.dispose();
+    await flush();
+    m.bridge.emit('voiceCommand', 'go');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent(m)).toHaveLength(1);
+    expect(m.bridge.listenerCount).toBe(0);
+  });
+
   it.each([6, -1, 2.5, NaN])('ignores move code %s', async (code) => {
     const m = await connected();
     m.bt.writeCode(code);
@@ -142,6 +171,33 @@ describe('incoming bridge calls', () => {
       ['R1', 'A1'],
       ['Rover', 'A3'],
     ]);
+    expect(m.bt.searchDialogUpdate.value).toBe(update + 1);
+  });
+
+  it('numbers robots as the bridge does, whatever entries the app itself had to drop', async () => {
+    const m = makeManager();
+    m.bridge.emit('deviceList', [
+      { name: '', address: 'A0' },
+      { name: 'R1', address: 'A1' },
+      { name: 'R2' },
+      { address: 'A9' },
+      { name: 'R3', address: 'A3' },
+    ]);
+    await flush();
+    expect(m.bt.searchDevices.map((d) => [d.name, d.listPosition])).toEqual([
+      ['R1', 0],
+      ['R3', 2],
+    ]);
+  });
+
+  it('keeps a device list that arrives while a connect reads the robot name', async () => {
+    const m = makeManager();
+    m.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    m.bridge.emit('deviceList', [{ name: 'R7', address: 'A7' }]);
+    const update = m.bt.searchDialogUpdate.value;
+    await flush();
+    expect(m.bt.isConnected.value).toBe(true);
+    expect(m.bt.searchDevices.map((d) => d.name)).toEqual(['R7']);
     expect(m.bt.searchDialogUpdate.value).toBe(update + 1);
   });
 

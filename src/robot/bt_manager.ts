@@ -1,8 +1,10 @@
 import { ref, shallowReactive } from 'vue';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   BridgeCall,
   DeviceEntry,
   IntReply,
+  ListedDevice,
   RobotBridgePlugin,
   SendBytesArgs,
 } from '@/bridge/definitions';
@@ -62,11 +64,20 @@ export class BTManager {
   canShowNoConnect = true;
 
   private deviceListGeneration = 0;
+  private readonly listener: Promise<PluginListenerHandle>;
+  private disposed = false;
+  // Timers that can outlive a call, kept so that disposal can cancel them.
+  private windowTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopTimer: ReturnType<typeof setTimeout> | undefined;
+  private holdOffTimer: ReturnType<typeof setTimeout> | undefined;
+  private voiceCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onWindowEnd = (): void => {
+    this.windowTimer = undefined;
     this.isSending = false;
     if (this.sendAgain) this.sendData();
   };
   private readonly onStopRepeat = (): void => {
+    this.stopTimer = undefined;
     if (this.stopTimes > 0) {
       this.stopTimes--;
       this._doAdvertise();
@@ -74,6 +85,7 @@ export class BTManager {
     }
   };
   private readonly onNoConnectHoldOffEnd = (): void => {
+    this.holdOffTimer = undefined;
     this.canShowNoConnect = true;
   };
 
@@ -81,7 +93,23 @@ export class BTManager {
     private readonly bridge: RobotBridgePlugin,
     private readonly bus: EventBus = appEventBus,
   ) {
-    void bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
+    this.listener = bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
+    this.listener.catch((e: unknown) => logLine(`bridge listener failed: ${errorText(e)}`));
+  }
+
+  /**
+   * Releases the bridge listener and every pending timer: a manager that is replaced must
+   * neither answer the bridge nor hand over packets again.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.sendAgain = false;
+    this.stopTimes = 0;
+    for (const t of [this.windowTimer, this.stopTimer, this.holdOffTimer, this.voiceCheckTimer]) {
+      if (t !== undefined) clearTimeout(t);
+    }
+    this.listener.then((h) => h.remove()).catch(() => undefined);
   }
 
   // ---- drive packets and their schedule ----
@@ -125,12 +153,20 @@ export class BTManager {
    * One stop packet just before the link goes down (the app leaves the
    * foreground): no repeats, since they would find the link gone.
    */
-  stopBeforeUnlink(): void {
-    if (!this.isConnected.value) return;
+  stopBeforeUnlink(): Promise<void> {
     this.sendAgain = false;
     this.stopTimes = 0;
+    if (!this.isConnected.value) return Promise.resolve();
     writePacket(this.packet, 0, 0, 0, 0);
-    this._doAdvertise();
+    const handedOver = this.handOver();
+    // A bridge that never answers must not keep the link up: one send window at most.
+    return new Promise<void>((resolve) => {
+      const bound = setTimeout(resolve, SEND_WINDOW_MS);
+      void handedOver.then(() => {
+        clearTimeout(bound);
+        resolve();
+      });
+    });
   }
 
   writeCode(code: number): void {
@@ -140,11 +176,11 @@ export class BTManager {
   }
 
   sendMultiStop(): void {
-    if (this.stopTimes > 0) setTimeout(this.onStopRepeat, STOP_REPEAT_MS);
+    if (this.stopTimes > 0 && !this.disposed) this.stopTimer = setTimeout(this.onStopRepeat, STOP_REPEAT_MS);
   }
 
   _waiting(): void {
-    setTimeout(this.onWindowEnd, SEND_WINDOW_MS);
+    if (!this.disposed) this.windowTimer = setTimeout(this.onWindowEnd, SEND_WINDOW_MS);
   }
 
   _calculateSum(): number {
@@ -157,7 +193,22 @@ export class BTManager {
 
   _doAdvertise(): void {
     if (this.isConnected.value) {
-      const p = this.packet;
+      void this.handOver();
+    } else if (this.canShowNoConnect) {
+      this.canShowNoConnect = false;
+      // The hold-off counts from when the toast is really on screen.
+      void toaster()
+        .show(tr('txtNoConnect'), 'error')
+        .then(() => {
+          if (!this.disposed) this.holdOffTimer = setTimeout(this.onNoConnectHoldOffEnd, NO_CONNECT_HOLD_OFF_MS);
+        });
+    }
+  }
+
+  /** Hands the current packet to the bridge; settles when the bridge has answered, never rejects. */
+  private handOver(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const p = this.packet;
       const args: SendBytesArgs = {
         byte0: p[0] as number,
         byte1: p[1] as number,
@@ -170,14 +221,12 @@ export class BTManager {
         byte8: p[8] as number,
         byte9: p[9] as number,
       };
-      // Hand over first: the console line is for people, the packet is for the car.
-      this.bridge.sendBytes(args).catch((e: unknown) => logLine(`sendBytes failed: ${errorText(e)}`));
-      logLine('start sending bytes' + byteArrayToHexString(p));
-    } else if (this.canShowNoConnect) {
-      this.canShowNoConnect = false;
-      toaster().show(tr('txtNoConnect'), 'error');
-      setTimeout(this.onNoConnectHoldOffEnd, NO_CONNECT_HOLD_OFF_MS);
-    }
+    // Hand over first: the console line is for people, the packet is for the car.
+    const answered = this.bridge
+      .sendBytes(args)
+      .catch((e: unknown) => logLine(`sendBytes failed: ${errorText(e)}`));
+    logLine('start sending bytes' + byteArrayToHexString(p));
+    return answered;
   }
 
   // ---- discovery and connection ----
@@ -194,6 +243,7 @@ export class BTManager {
     this.bridge.stopScan().catch((e: unknown) => logLine(`stopScan failed: ${errorText(e)}`));
   }
 
+  /** `index`: the robot's place in the bridge's list of named robots (`BleDevice.listPosition`). */
   async startConnecting(index: number): Promise<void> {
     let reply: number | null;
     try {
@@ -252,7 +302,7 @@ export class BTManager {
     device.displayName = newName;
   }
 
-  async setSearchDevices(entries: readonly DeviceEntry[]): Promise<void> {
+  async setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
     // A newer list replaces this one even while its name look-ups are still pending.
     const generation = ++this.deviceListGeneration;
     this.searchDevices.splice(0);
@@ -321,9 +371,10 @@ export class BTManager {
     if (device.address !== '') {
       this.isConnected.value = true;
       void this._saveDevice(device.address);
+      // Lists older than this connection are void; one that arrives during the name look-up is not.
+      const generation = ++this.deviceListGeneration;
       device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
-      this.deviceListGeneration++;
-      this.searchDevices.splice(0);
+      if (generation === this.deviceListGeneration) this.searchDevices.splice(0);
       this.bus.fire(new ConnectingChangedEvent(0));
     }
     this.controlStop();
@@ -359,7 +410,7 @@ export class BTManager {
         this.fastSendSpeedDirection(255, 255, this.lastVoiceCommand === 1 ? 1 : 2, 2);
         break;
     }
-    toaster().show(tr('txtVoiceControl') + tr(VOICE_TEXT[index] as TextKey), 'voice');
+    void toaster().show(tr('txtVoiceControl') + tr(VOICE_TEXT[index] as TextKey), 'voice');
     this.lastVoiceCommand = index;
   }
 
@@ -377,9 +428,10 @@ export class BTManager {
     if (TranslationService.locale.languageCode === 'zh') args.local = 'cn';
     const result = intOf(await this.bridge.startVoice(args));
     if (result === null) throw new Error('startVoice answered without an integer');
-    if (result === 2) {
-      setTimeout(() => {
-        if (!this.systemSpeechReady) toaster().show(tr('txtSystemVoiceUnReady'), 'error');
+    if (result === 2 && !this.disposed) {
+      this.voiceCheckTimer = setTimeout(() => {
+        this.voiceCheckTimer = undefined;
+        if (!this.systemSpeechReady) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
       }, SYSTEM_VOICE_CHECK_MS);
     }
     return result;

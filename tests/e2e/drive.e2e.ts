@@ -128,8 +128,10 @@ test('leaving the app stops the car and the link; coming back reconnects', async
       (r) => r.method,
     ),
   );
-  expect(calls.slice(0, 2)).toEqual(['sendBytes', 'stopConnect']);
-  expect((await sim.packets(page)).map(hex)).toEqual([STOP]);
+  // The held knob ends as a lift, and the stop is taken before the link goes down.
+  expect(calls.at(-1)).toBe('stopConnect');
+  expect(calls.slice(0, -1).every((m) => m === 'sendBytes')).toBe(true);
+  expect((await sim.packets(page)).map(hex)).toEqual(Array(calls.length - 1).fill(STOP));
   expect(consoleLog.lines).toContain('--paused');
   await setHidden(false);
   await expect(main.status).toHaveText('Connected');

@@ -6,26 +6,47 @@ export interface ConsoleLog {
   errors: string[];
 }
 
-export const test = base.extend<{ consoleLog: ConsoleLog }>({
-  consoleLog: async ({ page }, use) => {
-    const log: ConsoleLog = { lines: [], errors: [] };
-    page.on('console', (m) => {
-      if (m.type() === 'error') log.errors.push(m.text());
-      else log.lines.push(m.text());
-    });
-    page.on('pageerror', (e) => log.errors.push(`pageerror: ${e.message}`));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
-      );
-      window.addEventListener('unhandledrejection', (e) =>
-        console.error(`unhandled rejection: ${String(e.reason)}`),
-      );
-    });
-    await use(log);
-    // Any page error or console error fails the test that caused it.
-    expect(log.errors, 'console errors').toEqual([]);
-  },
+/**
+ * Console errors that sanitising the privacy text causes by design: DOMPurify parses in an inert
+ * document, which still reports the page's policy for the inline code it meets there.
+ */
+export const SANITISER_CSP_REPORTS =
+  /inline (event handler|style|script)|^CSP violation: (script-src-attr|script-src-elem|style-src-attr|style-src-elem) inline$/;
+
+interface Guard {
+  consoleLog: ConsoleLog;
+  /** The one named allowance: console errors matching this are expected by the test that sets it. */
+  expectedConsoleErrors: RegExp | null;
+}
+
+/**
+ * Every test fails on a page error, console error, unhandled rejection or CSP violation: the guard
+ * applies itself, whether or not a test reads the log.
+ */
+export const test = base.extend<Guard>({
+  expectedConsoleErrors: [null, { option: true }],
+  consoleLog: [
+    async ({ page, expectedConsoleErrors }, use) => {
+      const log: ConsoleLog = { lines: [], errors: [] };
+      page.on('console', (m) => {
+        if (m.type() === 'error') log.errors.push(m.text());
+        else log.lines.push(m.text());
+      });
+      page.on('pageerror', (e) => log.errors.push(`pageerror: ${e.message}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+        );
+        window.addEventListener('unhandledrejection', (e) =>
+          console.error(`unhandled rejection: ${String(e.reason)}`),
+        );
+      });
+      await use(log);
+      const unexpected = log.errors.filter((line) => !expectedConsoleErrors?.test(line));
+      expect(unexpected, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

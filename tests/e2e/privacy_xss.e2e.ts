@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { SANITISER_CSP_REPORTS, expect, test } from './fixtures';
 import { PrivacyScreen } from './pages/settings_pages';
 
 /** Markup that would run code if the privacy text were shown unsanitised. */
@@ -18,7 +18,9 @@ const PAYLOADS = [
   '<input autofocus onfocus="window.__canary=1">',
 ];
 
-test('privacy text with script payloads shows as harmless markup', async ({ page, consoleLog }) => {
+test.use({ expectedConsoleErrors: SANITISER_CSP_REPORTS });
+
+test('privacy text with script payloads shows as harmless markup', async ({ page }) => {
   for (const payload of PAYLOADS) {
     await page.route('**/assets/privacy.txt', (route) =>
       route.fulfill({ contentType: 'text/plain; charset=utf-8', body: `<p>Privacy</p>${payload}` }),
@@ -30,27 +32,27 @@ test('privacy text with script payloads shows as harmless markup', async ({ page
     for (const link of await privacy.body.locator('a, button, summary').all())
       await link.click().catch(() => undefined);
     await page.waitForTimeout(50);
-    const report = await privacy.body.evaluate((body) => ({
-      canary: (window as unknown as { __canary?: number }).__canary,
-      scripts: body.querySelectorAll('script, iframe, object, embed, meta, base, form').length,
-      handlers: [...body.querySelectorAll('*')].flatMap((el) =>
-        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
-      ),
-      jsLinks: [...body.querySelectorAll('[href], [src], [action]')].filter((el) =>
-        /javascript:/i.test(
-          el.getAttribute('href') ?? el.getAttribute('src') ?? el.getAttribute('action') ?? '',
+    // The whole page, not only the text's box: nothing active from the payload may be anywhere.
+    const report = await privacy.body.evaluate((text) => {
+      const all = [...document.querySelectorAll('*')];
+      return {
+        canary: (window as unknown as { __canary?: number }).__canary,
+        active: [
+          ...document.body.querySelectorAll(
+            'script, iframe, object, embed, form, meta, base, input, noscript, style',
+          ),
+          // The app draws svg of its own; inside the text there is none.
+          ...text.querySelectorAll('svg, math'),
+        ].map((el) => el.tagName),
+        handlers: all.flatMap((el) =>
+          [...el.attributes].filter((a) => /^on|^srcdoc$/i.test(a.name)).map((a) => a.name),
         ),
-      ).length,
-    }));
-    expect(report, payload).toEqual({ canary: undefined, scripts: 0, handlers: [], jsLinks: 0 });
+        payloadAttributes: all.flatMap((el) =>
+          [...el.attributes].filter((a) => /javascript:|__canary/i.test(a.value)).map((a) => a.name),
+        ),
+      };
+    });
+    expect(report, payload).toEqual({ canary: undefined, active: [], handlers: [], payloadAttributes: [] });
     await page.unroute('**/assets/privacy.txt');
   }
-  // The sanitiser parses in an inert document that still reports the page's policy for inline code it meets.
-  const expected =
-    /inline (event handler|style|script)|^CSP violation: (script-src-attr|script-src-elem|style-src-attr|style-src-elem) inline$/;
-  consoleLog.errors.splice(
-    0,
-    consoleLog.errors.length,
-    ...consoleLog.errors.filter((l) => !expected.test(l)),
-  );
 });

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures';
+import { SANITISER_CSP_REPORTS, expect, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen, TipsScreen } from './pages/settings_pages';
-
-/** Every test here fails on a console or page error, whether or not it reads the log. */
-const test = base.extend<{ watchConsole: void }>({
-  watchConsole: [
-    async ({ consoleLog }, use) => {
-      await use();
-      void consoleLog;
-    },
-    { auto: true },
-  ],
-});
 
 const RED = 'rgb(244, 67, 54)';
 const GREY = 'rgb(158, 158, 158)';
@@ -178,38 +167,31 @@ test.describe('Privacy', () => {
     await expect(last).toBeInViewport();
   });
 
-  test('is empty until the text arrives, and shows it without active content', async ({
-    page,
-    consoleLog,
-  }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/privacy.txt', async (route) => {
-      await held;
-      await route.fulfill({
-        contentType: 'text/plain; charset=utf-8',
-        body:
-          '<h3>Données</h3><p onclick="window.__hit=1" style="color:red">Reste sur le téléphone</p>' +
-          '<script>window.__hit=2</script><style>body{display:none}</style><iframe src="/"></iframe>',
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: SANITISER_CSP_REPORTS });
+    test('is empty until the text arrives, and shows it without active content', async ({ page }) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/privacy.txt', async (route) => {
+        await held;
+        await route.fulfill({
+          contentType: 'text/plain; charset=utf-8',
+          body:
+            '<h3>Données</h3><p onclick="window.__hit=1" style="color:red">Reste sur le téléphone</p>' +
+            '<script>window.__hit=2</script><style>body{display:none}</style><iframe src="/"></iframe>',
+        });
       });
+      const { settings } = await openSettings(page);
+      await settings.tap('Privacy');
+      const privacy = new PrivacyScreen(page);
+      await privacy.expectOpen();
+      await expect(privacy.body).toBeEmpty();
+
+      release();
+      await expect(privacy.body.getByRole('heading', { name: 'Données' })).toBeVisible();
+      await privacy.body.getByText('Reste sur le téléphone').dispatchEvent('click');
+      expect(await privacy.body.innerHTML()).toBe('<h3>Données</h3><p>Reste sur le téléphone</p>');
+      expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     });
-    const { settings } = await openSettings(page);
-    await settings.tap('Privacy');
-    const privacy = new PrivacyScreen(page);
-    await privacy.expectOpen();
-    await expect(privacy.body).toBeEmpty();
-
-    release();
-    await expect(privacy.body.getByRole('heading', { name: 'Données' })).toBeVisible();
-    await privacy.body.getByText('Reste sur le téléphone').dispatchEvent('click');
-    expect(await privacy.body.innerHTML()).toBe('<h3>Données</h3><p>Reste sur le téléphone</p>');
-    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-
-    // The sanitiser parses the text in an inert document, which still reports the page's policy for
-    // the handler and styles it meets there. Those reports are expected; anything else still fails.
-    const expected =
-      /inline (event handler|style)|^CSP violation: (script-src-attr|style-src-attr|style-src-elem) inline$/;
-    const others = consoleLog.errors.filter((line) => !expected.test(line));
-    consoleLog.errors.splice(0, consoleLog.errors.length, ...others);
   });
 });

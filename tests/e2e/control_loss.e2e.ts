@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, hex, sim, test } from './fixtures';
+import { MainScreen } from './pages/main_page';
+
+const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+
+/** Connected, the connect's own stops gone out, the log empty. */
+async function connected(page: Page): Promise<MainScreen> {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await sim.clearLog(page);
+  return main;
+}
+
+/** Holds the speed knob forward with the mouse, until the car drives. */
+async function holdSpeed(page: Page, main: MainScreen): Promise<void> {
+  await main.drag(main.speed, 0, -150, { release: false });
+  await expect.poll(async () => (await sim.packets(page)).at(-1)?.[8] ?? 0).toBeGreaterThan(100);
+}
+
+/** The car is told to stop ten times over, and nothing drives after that. */
+async function expectStopped(page: Page): Promise<void> {
+  await expect.poll(async () => (await sim.packets(page)).map(hex).slice(-10)).toEqual(Array(10).fill(STOP));
+  const before = (await sim.packets(page)).length;
+  await page.waitForTimeout(300);
+  expect((await sim.packets(page)).length).toBe(before);
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+test.describe('every way of losing the knob ends the drive as a lift does', () => {
+  const losses: [string, (page: Page) => Promise<unknown>][] = [
+    ['the window loses focus', (page) => page.evaluate(() => window.dispatchEvent(new Event('blur')))],
+    [
+      'the knob loses its pointer capture',
+      (page) =>
+        page.evaluate(() => {
+          const knob = document.querySelector('[aria-label="Speed"]') as HTMLElement;
+          for (let id = 0; id < 16; id++) if (knob.hasPointerCapture(id)) knob.releasePointerCapture(id);
+        }),
+    ],
+  ];
+  for (const [name, lose] of losses) {
+    test(`when ${name}`, async ({ page }) => {
+      const main = await connected(page);
+      await holdSpeed(page, main);
+      await lose(page);
+      await expectStopped(page);
+      await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
+      await page.mouse.up();
+      // The knob can be taken again, and steering alone drives with no speed.
+      await sim.clearLog(page);
+      await main.drag(main.steering, -120, 0, { release: false });
+      await expect.poll(async () => (await sim.packets(page)).at(-1)?.[7] ?? 0).toBeGreaterThan(100);
+      expect((await sim.packets(page)).every((p) => p[6] === 0 && p[8] === 0)).toBe(true);
+      await page.mouse.up();
+    });
+  }
+
+  test('when the page is hidden and shown again, the knob is at rest and takes a new drag', async ({
+    page,
+  }) => {
+    const main = await connected(page);
+    await holdSpeed(page, main);
+    await setHidden(page, true);
+    await expect(main.status).toHaveText('Disconnected');
+    await setHidden(page, false);
+    await expect(main.status).toHaveText('Connected');
+    // The finger-up never arrived here; the knob is free all the same.
+    await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
+    await page.mouse.up();
+    await sim.clearLog(page);
+    await main.drag(main.steering, 120, 0, { release: false });
+    await expect.poll(async () => (await sim.packets(page)).at(-1)?.[7] ?? 0).toBeGreaterThan(100);
+    expect((await sim.packets(page)).every((p) => p[6] === 0 && p[8] === 0)).toBe(true);
+    await page.mouse.up();
+    await main.drag(main.speed, 0, -100);
+    await expectStopped(page);
+  });
+
+  test('when the touch is cancelled by the system', async ({ page }) => {
+    const main = await connected(page);
+    const cdp = await page.context().newCDPSession(page);
+    const s = await main.centre(main.speed);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchCancel', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchCancel' ? [] : [{ x: s.x, y, id: 1, radiusX: 4, radiusY: 4 }],
+      });
+    await touch('touchStart', s.y);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', s.y - 25 * i);
+    await expect.poll(async () => (await sim.packets(page)).at(-1)?.[8] ?? 0).toBeGreaterThan(50);
+    await touch('touchCancel', s.y);
+    await expectStopped(page);
+    await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  test('when Settings is opened by keyboard over a held knob', async ({ page }) => {
+    const main = await connected(page);
+    await holdSpeed(page, main);
+    await main.button('Settings').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/setting$/);
+    await expectStopped(page);
+    await page.mouse.up();
+  });
+
+  test('when history goes forward to a screen over a held knob', async ({ page }) => {
+    const main = await connected(page);
+    await main.button('Settings').click();
+    await expect(page).toHaveURL(/#\/setting$/);
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('heading', { name: 'Setting' })).toBeHidden();
+    await sim.clearLog(page);
+    await holdSpeed(page, main);
+    await page.evaluate(() => history.forward());
+    await expect(page).toHaveURL(/#\/setting$/);
+    await expectStopped(page);
+    await page.mouse.up();
+  });
+});
+
+test('turning the window to portrait covers the drive screen and keeps the link', async ({ page }) => {
+  const main = await connected(page);
+  await holdSpeed(page, main);
+  await page.setViewportSize({ width: 600, height: 900 });
+  await expect(page.getByRole('alert')).toContainText('Turn your device sideways');
+  await expectStopped(page);
+  await page.mouse.up();
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await expect(main.status).toHaveText('Connected');
+  expect(await sim.received(page, 'stopConnect')).toEqual([]);
+  // Twice more round, then one connect: still one listener, so ten stops.
+  for (let i = 0; i < 2; i++) {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect(page.getByRole('alert')).toBeHidden();
+  }
+  await page.evaluate(() =>
+    (window as unknown as { __robotSim: { dropLink(): void } }).__robotSim.dropLink(),
+  );
+  await expect(main.status).toHaveText('Disconnected');
+  await sim.clearLog(page);
+  await main.connect();
+  await page.waitForTimeout(1500);
+  expect((await sim.packets(page)).map(hex)).toEqual(Array(10).fill(STOP));
+});
