@@ -25,16 +25,44 @@ export interface IntReply {
   value: number;
 }
 
+/**
+ * "connectNew": greater than 0 when connecting has begun (the outcome comes as "connected" or a
+ * "statusCode"); 0 or less when refused, for example an index out of range.
+ */
+export type ConnectReply = IntReply;
+/** "startScan" and "backConnect": answered, never looked at. */
+export type IgnoredReply = IntReply;
+/**
+ * "startVoice": 0 or less, not started; `VOICE_STARTED.app` (1), the app's own recognizer listens;
+ * `VOICE_STARTED.system` (2), the bridge's own recogniser started.
+ */
+export type StartVoiceReply = IntReply;
+export const VOICE_STARTED = { app: 1, system: 2 } as const;
+
+/** The "statusCode" values the app acts on; any other is ignored. */
+export const STATUS_CODE = {
+  /** The link to the robot is lost. */
+  linkLost: 2,
+  /** The link ended another way; the app treats it as lost. */
+  linkEnded: 3,
+  scanStarted: 17,
+  /** The scan ended by itself. */
+  scanFinished: 18,
+  /** The scan ended on "stopScan". */
+  scanStopped: 19,
+} as const;
+
 /** App-to-bridge methods, one per channel method, with the channel's argument maps. */
 export interface RobotBridgePlugin {
   init(): Promise<void>;
-  startScan(): Promise<IntReply>;
+  startScan(): Promise<IgnoredReply>;
   stopScan(): Promise<void>;
-  connectNew(args: ConnectNewArgs): Promise<IntReply>;
-  backConnect(args: BackConnectArgs): Promise<IntReply>;
+  connectNew(args: ConnectNewArgs): Promise<ConnectReply>;
+  backConnect(args: BackConnectArgs): Promise<IgnoredReply>;
   stopConnect(): Promise<void>;
+  /** Rejects when the bridge refuses the packet (wrong shape, or no link). */
   sendBytes(args: SendBytesArgs): Promise<void>;
-  startVoice(args: StartVoiceArgs): Promise<IntReply>;
+  startVoice(args: StartVoiceArgs): Promise<StartVoiceReply>;
   stopVoice(): Promise<void>;
   /** Every bridge-to-app call arrives as one "bridgeCall" event. */
   addListener(event: 'bridgeCall', listener: (call: RawBridgeCall) => void): Promise<PluginListenerHandle>;

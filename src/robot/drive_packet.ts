@@ -1,9 +1,18 @@
 /** Ten-byte drive packet: 5A 6B 02 00 04, steer mode, speed mode, steer, speed, checksum. */
 export const PACKET_LENGTH = 10;
-const HEADER = [0x5a, 0x6b, 0x02, 0x00, 0x04] as const;
+/** The fixed bytes 0–4 every packet starts with. */
+export const PACKET_HEADER: readonly number[] = [0x5a, 0x6b, 0x02, 0x00, 0x04];
+/** Where each value sits in the packet: the steering always comes before the speed. */
+export const BYTE = { directionMode: 5, speedMode: 6, direction: 7, speed: 8, checksum: 9 } as const;
+/** Highest strength and highest mode number a byte may carry. */
+export const MAX_STRENGTH = 255;
+export const MAX_MODE = 2;
 
 export const SPEED_MODE = { none: 0, backward: 1, forward: 2 } as const;
 export const DIRECTION_MODE = { straight: 0, left: 1, right: 2 } as const;
+
+/** Start of the console line written for every hand-over; the hex dump follows without a blank. */
+export const SEND_LINE_PREFIX = 'start sending bytes';
 
 export const hexArray = [
   '0',
@@ -27,7 +36,7 @@ export const hexArray = [
 /** Sum of bytes 0–8, low eight bits. */
 export function checksum(packet: ArrayLike<number>): number {
   let sum = 0;
-  for (let i = 0; i < PACKET_LENGTH - 1; i++) sum += packet[i] as number;
+  for (let i = 0; i < BYTE.checksum; i++) sum += packet[i] as number;
   return sum & 0xff;
 }
 
@@ -39,34 +48,40 @@ export function writePacket(
   speedMode: number,
   directionMode: number,
 ): void {
-  packet[0] = HEADER[0];
-  packet[1] = HEADER[1];
-  packet[2] = HEADER[2];
-  packet[3] = HEADER[3];
-  packet[4] = HEADER[4];
-  packet[5] = directionMode;
-  packet[6] = speedMode;
-  packet[7] = direction;
-  packet[8] = speed;
-  packet[9] = checksum(packet);
+  for (let i = 0; i < PACKET_HEADER.length; i++) packet[i] = PACKET_HEADER[i] as number;
+  packet[BYTE.directionMode] = directionMode;
+  packet[BYTE.speedMode] = speedMode;
+  packet[BYTE.direction] = direction;
+  packet[BYTE.speed] = speed;
+  packet[BYTE.checksum] = checksum(packet);
 }
 
 /** Console dump: two upper-case hex digits per value, one blank between. */
-export function byteArrayToHexString(bytes: readonly number[]): string {
+export function byteArrayToHexString(bytes: ArrayLike<number>): string {
   let out = '';
-  for (const value of bytes) {
-    const v = value & 0xff;
+  for (let i = 0; i < bytes.length; i++) {
+    const v = (bytes[i] as number) & 0xff;
     out += (hexArray[v >> 4] as string) + (hexArray[v & 0x0f] as string) + ' ';
   }
   return out.trim();
 }
 
+/** Four drive values in the order `fastSendSpeedDirection` takes them. */
+export type DriveValues = readonly [
+  speed: number,
+  direction: number,
+  speedMode: number,
+  directionMode: number,
+];
+
+const FULL = MAX_STRENGTH;
+
 /** A move program code as drive values: speed, direction, speedMode, directionMode. */
-export const MOVE_CODES: readonly (readonly [number, number, number, number])[] = [
-  [255, 0, SPEED_MODE.forward, DIRECTION_MODE.straight],
-  [255, 255, SPEED_MODE.forward, DIRECTION_MODE.left],
-  [255, 255, SPEED_MODE.forward, DIRECTION_MODE.right],
-  [255, 0, SPEED_MODE.backward, DIRECTION_MODE.straight],
-  [255, 255, SPEED_MODE.backward, DIRECTION_MODE.left],
-  [255, 255, SPEED_MODE.backward, DIRECTION_MODE.right],
+export const MOVE_CODES: readonly DriveValues[] = [
+  [FULL, 0, SPEED_MODE.forward, DIRECTION_MODE.straight],
+  [FULL, FULL, SPEED_MODE.forward, DIRECTION_MODE.left],
+  [FULL, FULL, SPEED_MODE.forward, DIRECTION_MODE.right],
+  [FULL, 0, SPEED_MODE.backward, DIRECTION_MODE.straight],
+  [FULL, FULL, SPEED_MODE.backward, DIRECTION_MODE.left],
+  [FULL, FULL, SPEED_MODE.backward, DIRECTION_MODE.right],
 ];

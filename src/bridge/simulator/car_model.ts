@@ -1,3 +1,5 @@
+import { DIRECTION_MODE, SPEED_MODE } from '@/robot/drive_packet';
+
 /** The floor the virtual car drives on, in metres; it wraps around at the edges. */
 export const FLOOR = { width: 4, height: 3 } as const;
 /** Metres per second at speed 255. */
@@ -34,10 +36,10 @@ export function advancePose(
   steer: number,
   dt: number,
 ): void {
-  const sign = speedMode === 2 ? 1 : speedMode === 1 ? -1 : 0;
+  const sign = speedMode === SPEED_MODE.forward ? 1 : speedMode === SPEED_MODE.backward ? -1 : 0;
   const v = (sign * speed * TOP_SPEED) / 255;
   if (v === 0) return;
-  const turn = steerMode === 1 ? -1 : steerMode === 2 ? 1 : 0;
+  const turn = steerMode === DIRECTION_MODE.left ? -1 : steerMode === DIRECTION_MODE.right ? 1 : 0;
   const curvature = (turn * steer * MAX_CURVATURE) / 255;
   const dHeading = v * curvature * dt; // radians
   const start = (pose.heading * Math.PI) / 180;

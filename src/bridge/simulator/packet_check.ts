@@ -1,3 +1,4 @@
+import { BYTE, MAX_MODE, PACKET_HEADER, byteArrayToHexString, checksum } from '@/robot/drive_packet';
 import type { ByteKey } from '../definitions';
 
 /** The keys of a "sendBytes" map, in byte order. */
@@ -14,18 +15,7 @@ export const PACKET_KEYS: readonly ByteKey[] = [
   'byte9',
 ];
 const KEY_SET: ReadonlySet<string> = new Set(PACKET_KEYS);
-const HEADER = [0x5a, 0x6b, 0x02, 0x00, 0x04] as const;
-const HEX = '0123456789ABCDEF';
-
-export function hexText(bytes: ArrayLike<number>): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) {
-    const v = (bytes[i] as number) & 0xff;
-    if (i > 0) out += ' ';
-    out += HEX.charAt(v >> 4) + HEX.charAt(v & 0x0f);
-  }
-  return out;
-}
+const HEADER_TEXT = byteArrayToHexString(PACKET_HEADER);
 
 function shown(v: unknown): string {
   return typeof v === 'string' ? JSON.stringify(v) : String(v);
@@ -55,17 +45,20 @@ export function checkPacket(args: unknown, out: Uint8Array): string | null {
     }
     out[i] = v;
   }
-  for (let i = 0; i < HEADER.length; i++) {
-    if (out[i] !== HEADER[i]) {
-      return `Invalid drive packet: header ${hexText(out.subarray(0, 5))}, expected 5A 6B 02 00 04`;
+  for (let i = 0; i < PACKET_HEADER.length; i++) {
+    if (out[i] !== PACKET_HEADER[i]) {
+      const header = byteArrayToHexString(out.subarray(0, PACKET_HEADER.length));
+      return `Invalid drive packet: header ${header}, expected ${HEADER_TEXT}`;
     }
   }
-  let sum = 0;
-  for (let i = 0; i < 9; i++) sum += out[i] as number;
-  if ((sum & 0xff) !== out[9]) {
-    return `Invalid drive packet: checksum ${hexText(out.subarray(9))}, expected ${hexText([sum & 0xff])}`;
+  const sum = checksum(out);
+  if (sum !== out[BYTE.checksum]) {
+    const got = byteArrayToHexString(out.subarray(BYTE.checksum));
+    return `Invalid drive packet: checksum ${got}, expected ${byteArrayToHexString([sum])}`;
   }
-  if ((out[5] as number) > 2) return `Invalid drive packet: steering mode ${out[5]} is not 0-2`;
-  if ((out[6] as number) > 2) return `Invalid drive packet: speed mode ${out[6]} is not 0-2`;
+  const steerMode = out[BYTE.directionMode] as number;
+  const speedMode = out[BYTE.speedMode] as number;
+  if (steerMode > MAX_MODE) return `Invalid drive packet: steering mode ${steerMode} is not 0-${MAX_MODE}`;
+  if (speedMode > MAX_MODE) return `Invalid drive packet: speed mode ${speedMode} is not 0-${MAX_MODE}`;
   return null;
 }

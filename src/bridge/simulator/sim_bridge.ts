@@ -10,8 +10,10 @@ import type {
   SendBytesArgs,
   StartVoiceArgs,
 } from '../definitions';
+import { STATUS_CODE } from '../definitions';
 import { advancePose, startPose, type CarPose } from './car_model';
-import { checkPacket, hexText, PACKET_KEYS } from './packet_check';
+import { BYTE, byteArrayToHexString } from '@/robot/drive_packet';
+import { checkPacket, PACKET_KEYS } from './packet_check';
 import { completeScenario, type SimScenario } from './scenario';
 import { makeRobots, type VirtualRobot } from './virtual_robots';
 
@@ -162,7 +164,9 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.clearScanTimers();
     this.scanning = true;
     this.refreshLinkState();
-    this.scanTimers.push(setTimeout(() => this.emit('statusCode', 17), SIM_TIMING.scanStarted));
+    this.scanTimers.push(
+      setTimeout(() => this.emit('statusCode', STATUS_CODE.scanStarted), SIM_TIMING.scanStarted),
+    );
     let shown = -1;
     SIM_TIMING.scanLists.forEach((at, step) => {
       const size = Math.ceil((this.robots.length * (step + 1)) / SIM_TIMING.scanLists.length);
@@ -268,7 +272,7 @@ export class SimulatedBridge implements RobotBridgePlugin {
   dropLink(): void {
     if (!this.connected && !this.connecting) return;
     this.endLink();
-    this.emit('statusCode', 2);
+    this.emit('statusCode', STATUS_CODE.linkLost);
   }
 
   /** The accepted "sendBytes" hand-overs in order, ten numbers each. */
@@ -351,7 +355,7 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.clearScanTimers();
     this.scanning = false;
     this.refreshLinkState();
-    this.emit('statusCode', 18);
+    this.emit('statusCode', STATUS_CODE.scanFinished);
   }
 
   private beginConnect(robot: VirtualRobot): void {
@@ -418,13 +422,18 @@ export class SimulatedBridge implements RobotBridgePlugin {
     if (same) return;
     this.shownPacket.set(bytes);
     this.hasShownPacket = true;
-    this.view.lastPacket = hexText(bytes);
+    this.view.lastPacket = byteArrayToHexString(bytes);
   }
 
   private drive(): void {
     const b = this.incoming;
     if (!this.view.advertising) this.view.advertising = true;
-    this.setDrive(b[6] as number, b[8] as number, b[5] as number, b[7] as number);
+    this.setDrive(
+      b[BYTE.speedMode] as number,
+      b[BYTE.speed] as number,
+      b[BYTE.directionMode] as number,
+      b[BYTE.direction] as number,
+    );
   }
 
   private setDrive(speedMode: number, speed: number, steerMode: number, steer: number): void {
