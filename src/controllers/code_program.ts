@@ -40,7 +40,6 @@ function clampRow(row: number, count: number): number {
  */
 export class CodeProgram {
   readonly codes: WriteCodeModel[] = [];
-  readonly btManager: BTManager = find(BTManager);
   /** Cleared by the add button: a load that arrives later must not replace what the user began. */
   canLoad = true;
   isPlaying = false;
@@ -54,7 +53,10 @@ export class CodeProgram {
     if (this.isPlaying) this.play();
   };
 
-  constructor(private readonly view: CodePageView = noView) {}
+  constructor(
+    private readonly view: CodePageView = noView,
+    readonly btManager: BTManager = find(BTManager),
+  ) {}
 
   /** Loads the stored program; started when the screen is created, nobody waits for it. */
   async init(): Promise<void> {

@@ -30,8 +30,10 @@ export class HomeController implements Initialisable {
   speedMode = 0;
   direction = 0;
   speed = 0;
-  readonly btManager: BTManager = find(BTManager);
   private disposed = false;
+
+  /** Without an argument it finds the link manager registered before it. */
+  constructor(readonly btManager: BTManager = find(BTManager)) {}
 
   onInit(): void {
     void this._init();

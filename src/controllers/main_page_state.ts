@@ -94,7 +94,7 @@ export class MainPageState {
   constructor(deps: MainPageDeps = appDeps()) {
     this.deps = deps;
     this.btManager = put(BTManager, new BTManager(deps.bridge, deps.bus));
-    this.homeController = put(HomeController, new HomeController());
+    this.homeController = put(HomeController, new HomeController(this.btManager));
     this.connectivity = deps.connectivity;
     this.speech = deps.speech;
   }
@@ -104,7 +104,9 @@ export class MainPageState {
     void this.init();
     this.lifecycleSubscription = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
     // Kept, so that removal ends it and a new screen listens once.
-    this.busSubscription = this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event));
+    this.busSubscription = this.deps.bus.on(ConnectingChangedEvent, (event) =>
+      this.onConnectingChanged(event),
+    );
     this.focusSubscription = this.deps.focus.onLoss(() => this.controlLost());
     this._connectivitySubscription = this.connectivity.onChange((result) =>
       this._updateConnectionStatus(result),

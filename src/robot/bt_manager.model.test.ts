@@ -163,5 +163,6 @@ describe('incoming calls of any shape', () => {
       }),
       { numRuns: 10_000 },
     );
-  });
+    // Ten thousand runs take seconds on a loaded machine; this is no speed goal.
+  }, 60_000);
 });

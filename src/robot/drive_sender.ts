@@ -1,0 +1,167 @@
+import type { SendBytesArgs } from '@/bridge/definitions';
+import { logLine } from '@/utils/logger';
+import {
+  MOVE_CODES,
+  PACKET_LENGTH,
+  SEND_LINE_PREFIX,
+  byteArrayToHexString,
+  writePacket,
+} from './drive_packet';
+
+export const SEND_WINDOW_MS = 100;
+export const STOP_REPEAT_MS = 100;
+/** Repeats after the first stop packet: ten stops in all. */
+export const STOP_REPEATS = 9;
+
+/** What the sender needs from the link around it. */
+export interface DriveSenderPorts {
+  /** Hands the ten bytes to the bridge; settles when the bridge has answered. */
+  sendBytes(args: SendBytesArgs): Promise<void>;
+  isConnected(): boolean;
+  /** A packet was due while no robot is connected; nothing was handed over. */
+  notConnected(): void;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The one place drive data leaves the app: builds the packet in its one buffer, hands over at most
+ * one drive packet per 100 ms window while always ending on the newest values, and repeats stops.
+ */
+export class DriveSender {
+  readonly packet: number[] = new Array<number>(PACKET_LENGTH).fill(0);
+  speed = 0;
+  direction = 0;
+  speedMode = 0;
+  directionMode = 0;
+  isSending = false;
+  sendAgain = false;
+  stopTimes = 0;
+
+  private disposed = false;
+  private windowTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onWindowEnd = (): void => {
+    this.windowTimer = undefined;
+    this.isSending = false;
+    if (this.sendAgain) this.sendData();
+  };
+  private readonly onStopRepeat = (): void => {
+    this.stopTimer = undefined;
+    if (this.stopTimes > 0) {
+      this.stopTimes--;
+      this._doAdvertise();
+      this.sendMultiStop();
+    }
+  };
+
+  constructor(private readonly ports: DriveSenderPorts) {}
+
+  fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
+    this.speed = speed;
+    this.direction = direction;
+    this.speedMode = speedMode;
+    this.directionMode = directionMode;
+    this.stopTimes = 0;
+    if (this.isSending) {
+      this.sendAgain = true;
+      return;
+    }
+    this.sendData();
+  }
+
+  sendData(): void {
+    if (this.speedMode === 0 && this.directionMode === 0 && this.speed === 0 && this.direction === 0) {
+      this.controlStop();
+      return;
+    }
+    this.stopTimes = 0;
+    this.isSending = true;
+    this.sendAgain = false;
+    writePacket(this.packet, this.speed, this.direction, this.speedMode, this.directionMode);
+    // The window is armed with the hand-over, so the console line does not stretch it.
+    this._waiting();
+    this._doAdvertise();
+  }
+
+  controlStop(): void {
+    this.sendAgain = false;
+    writePacket(this.packet, 0, 0, 0, 0);
+    this._doAdvertise();
+    this.stopTimes = STOP_REPEATS;
+    this.sendMultiStop();
+  }
+
+  /**
+   * One stop packet just before the link goes down: no repeats, since they would find the link
+   * gone. Settles once the bridge has taken it, or after one send window if it does not answer.
+   */
+  stopBeforeUnlink(): Promise<void> {
+    this.sendAgain = false;
+    this.stopTimes = 0;
+    if (!this.ports.isConnected()) return Promise.resolve();
+    writePacket(this.packet, 0, 0, 0, 0);
+    const handedOver = this.handOver();
+    return new Promise<void>((resolve) => {
+      const bound = setTimeout(resolve, SEND_WINDOW_MS);
+      void handedOver.then(() => {
+        clearTimeout(bound);
+        resolve();
+      });
+    });
+  }
+
+  writeCode(code: number): void {
+    const move = MOVE_CODES[code];
+    if (!Number.isInteger(code) || move === undefined) return;
+    this.fastSendSpeedDirection(move[0], move[1], move[2], move[3]);
+  }
+
+  sendMultiStop(): void {
+    if (this.stopTimes > 0 && !this.disposed) this.stopTimer = setTimeout(this.onStopRepeat, STOP_REPEAT_MS);
+  }
+
+  _waiting(): void {
+    if (!this.disposed) this.windowTimer = setTimeout(this.onWindowEnd, SEND_WINDOW_MS);
+  }
+
+  _doAdvertise(): void {
+    if (this.ports.isConnected()) void this.handOver();
+    else this.ports.notConnected();
+  }
+
+  /** Nothing more leaves once the sender is disposed; pending windows and repeats are dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.sendAgain = false;
+    this.stopTimes = 0;
+    if (this.windowTimer !== undefined) clearTimeout(this.windowTimer);
+    if (this.stopTimer !== undefined) clearTimeout(this.stopTimer);
+  }
+
+  /** Never rejects: a refusal is logged, as the car can do nothing with it. */
+  private handOver(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const p = this.packet;
+    const args: SendBytesArgs = {
+      byte0: p[0] as number,
+      byte1: p[1] as number,
+      byte2: p[2] as number,
+      byte3: p[3] as number,
+      byte4: p[4] as number,
+      byte5: p[5] as number,
+      byte6: p[6] as number,
+      byte7: p[7] as number,
+      byte8: p[8] as number,
+      byte9: p[9] as number,
+    };
+    // Hand over first: the console line is for people, the packet is for the car.
+    const answered = this.ports
+      .sendBytes(args)
+      .catch((e: unknown) => logLine(`sendBytes failed: ${errorText(e)}`));
+    logLine(SEND_LINE_PREFIX + byteArrayToHexString(p));
+    return answered;
+  }
+}

@@ -1,0 +1,152 @@
+import { ref, shallowReactive } from 'vue';
+import {
+  STATUS_CODE,
+  type DeviceEntry,
+  type IntReply,
+  type ListedDevice,
+  type RobotBridgePlugin,
+} from '@/bridge/definitions';
+import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
+import type { EventBus } from '@/event/event_bus';
+import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey } from '@/utils/app_sp_util';
+import { logLine } from '@/utils/logger';
+import { BleDevice } from './ble_device';
+
+export function intOf(reply: IntReply | null | undefined): number | null {
+  const value = reply?.value;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Scan and connection state, the found robots and their names: what the bridge tells about the
+ * link, kept as observable values the screens redraw from.
+ */
+export class RobotLink {
+  readonly isConnected = ref(false);
+  readonly isScanning = ref(false);
+  readonly isConnecting = ref(false);
+  readonly searchDevices = shallowReactive<BleDevice[]>([]);
+  /** Bumped for the "searchDialog" update: the search dialog rebuilds its list on it. */
+  readonly searchDialogUpdate = ref(0);
+  connectedDevice: BleDevice | null = null;
+
+  private deviceListGeneration = 0;
+
+  constructor(
+    private readonly bridge: RobotBridgePlugin,
+    private readonly bus: EventBus,
+  ) {}
+
+  async startScanning(): Promise<number> {
+    return intOf(await this.bridge.startScan()) ?? 0;
+  }
+
+  stopScan(): void {
+    this.bridge.stopScan().catch((e: unknown) => logLine(`stopScan failed: ${errorText(e)}`));
+  }
+
+  /** `index`: the robot's place in the bridge's list of named robots (`BleDevice.listPosition`). */
+  async startConnecting(index: number): Promise<void> {
+    let reply: number | null;
+    try {
+      reply = intOf(await this.bridge.connectNew({ index }));
+    } catch (e) {
+      logLine(`connectNew failed: ${errorText(e)}`);
+      return;
+    }
+    if (reply !== null && reply > 0) {
+      this.isConnecting.value = true;
+      this.isScanning.value = false;
+      this.bus.fire(new ConnectingChangedEvent(1));
+    }
+  }
+
+  async stopConnect({ clear = true }: { clear?: boolean } = {}): Promise<void> {
+    if (clear) await this._saveDevice('');
+    this.isConnected.value = false;
+    this.isConnecting.value = false;
+    try {
+      await this.bridge.stopConnect();
+    } catch (e) {
+      logLine(`stopConnect failed: ${errorText(e)}`);
+    }
+  }
+
+  async _saveDevice(address: string): Promise<void> {
+    try {
+      await AppSpUtil.setString(KEY_SAVED_DEVICE, address);
+    } catch (e) {
+      logLine(`saving the robot failed: ${errorText(e)}`);
+    }
+  }
+
+  async backConnect(address: string): Promise<void> {
+    if (address === '') return;
+    try {
+      await this.bridge.backConnect({ address });
+    } catch (e) {
+      logLine(`backConnect failed: ${errorText(e)}`);
+    }
+  }
+
+  async startBackConnect(): Promise<void> {
+    const address = await AppSpUtil.getString(KEY_SAVED_DEVICE, '');
+    logLine('back Connect:' + address);
+    if (address !== '') void this.backConnect(address);
+  }
+
+  renameDevice(newName: string): void {
+    const device = this.connectedDevice;
+    if (!device || device.name === '') return;
+    AppSpUtil.setString(aliasKey(device.name), newName).catch((e: unknown) =>
+      logLine(`saving the robot name failed: ${errorText(e)}`),
+    );
+    device.displayName = newName;
+  }
+
+  async setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
+    // A newer list replaces this one even while its name look-ups are still pending.
+    const generation = ++this.deviceListGeneration;
+    this.searchDevices.splice(0);
+    for (const entry of entries) {
+      const device = BleDevice.fromMap(entry);
+      if (device.name === '') continue;
+      device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+      if (generation !== this.deviceListGeneration) return;
+      this.searchDevices.push(device);
+    }
+    this.searchDialogUpdate.value++;
+  }
+
+  onStatusCode(code: number): void {
+    if (code === STATUS_CODE.linkLost || code === STATUS_CODE.linkEnded) {
+      this.isConnected.value = false;
+      this.isConnecting.value = false;
+      this.bus.fire(new ConnectingChangedEvent(0));
+    } else if (code === STATUS_CODE.scanStarted) {
+      this.isScanning.value = true;
+    } else if (code === STATUS_CODE.scanFinished || code === STATUS_CODE.scanStopped) {
+      this.isScanning.value = false;
+    }
+  }
+
+  /** The link side of "connected"; the caller stops the car afterwards in every case. */
+  async onConnected(entry: DeviceEntry): Promise<void> {
+    logLine('connected:');
+    this.isConnecting.value = false;
+    const device = BleDevice.fromMap(entry);
+    this.connectedDevice = device;
+    if (device.address === '') return;
+    this.isConnected.value = true;
+    void this._saveDevice(device.address);
+    // Lists older than this connection are void; one that arrives during the name look-up is not.
+    const generation = ++this.deviceListGeneration;
+    device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+    if (generation === this.deviceListGeneration) this.searchDevices.splice(0);
+    this.bus.fire(new ConnectingChangedEvent(0));
+  }
+}
