@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { searchContentHeight } from './search_dialog';
+import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { SearchDialogState, searchContentHeight } from './search_dialog';
 
 describe('searchContentHeight', () => {
   it.each([
@@ -9,5 +10,61 @@ describe('searchContentHeight', () => {
     [0, true, 1080, 90],
   ])('%i robots, connected row %s, screen %i high: %i', (robots, connected, screen, height) => {
     expect(searchContentHeight(robots, connected, screen)).toBe(height);
+  });
+});
+
+describe('SearchDialogState', () => {
+  useQuietFakeTimers();
+
+  function open() {
+    const m = makeManager();
+    let closed = 0;
+    const state = new SearchDialogState(m.bt, () => closed++);
+    return { ...m, state, closed: () => closed };
+  }
+
+  it('shows the robots of each "searchDialog" update and connects by the bridge numbering', async () => {
+    const s = open();
+    s.bridge.emit('deviceList', [
+      { name: 'R1', address: 'A1' },
+      { name: 'R2' },
+      { name: 'R3', address: 'A3' },
+    ]);
+    expect(s.state.rows.value).toEqual([]);
+    await flush();
+    expect(s.state.rows.value.map((d) => d.name)).toEqual(['R1', 'R3']);
+    s.state.pick(s.state.rows.value[1]!);
+    await flush();
+    expect(s.bridge.callsOf('connectNew').map((c) => c.args)).toEqual([{ index: 2 }]);
+    expect(s.closed()).toBe(1);
+    // Closed: later lists are not followed, and closing again does nothing.
+    s.bridge.emit('deviceList', [{ name: 'R9', address: 'A9' }]);
+    await flush();
+    expect(s.state.rows.value.map((d) => d.name)).toEqual(['R1', 'R3']);
+    s.state.cancel();
+    expect(s.closed()).toBe(1);
+  });
+
+  it('cancel stops the scan; the scan button toggles; the switch turned off disconnects', async () => {
+    const s = open();
+    s.state.toggleScan();
+    s.bridge.emit('statusCode', 17);
+    s.state.toggleScan();
+    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await flush();
+    expect(s.state.connectedRow.value?.name).toBe('R1');
+    expect(s.state.contentHeight(1000)).toBe(90);
+    s.state.switchChanged(true);
+    s.state.switchChanged(false);
+    await flush();
+    expect(s.state.connectedRow.value).toBeNull();
+    s.state.cancel();
+    expect(s.bridge.calls.map((c) => c.method).filter((m) => m !== 'sendBytes')).toEqual([
+      'startScan',
+      'stopScan',
+      'stopConnect',
+      'stopScan',
+    ]);
+    expect(s.closed()).toBe(1);
   });
 });
