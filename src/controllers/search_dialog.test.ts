@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STATUS_CODE } from '@/bridge/definitions';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { SearchDialogState, searchContentHeight } from './search_dialog';
 
@@ -48,7 +49,7 @@ describe('SearchDialogState', () => {
   it('cancel stops the scan; the scan button toggles; the switch turned off disconnects', async () => {
     const s = open();
     s.state.toggleScan();
-    s.bridge.emit('statusCode', 17);
+    s.bridge.emit('statusCode', STATUS_CODE.scanStarted);
     s.state.toggleScan();
     s.bridge.emit('connected', { name: 'R1', address: 'A1' });
     await flush();

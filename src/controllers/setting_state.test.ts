@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STATUS_CODE } from '@/bridge/definitions';
 import { aliasKey } from '@/utils/app_sp_util';
 import { flush, makeManager } from '@/testing/fixtures';
 import { BTManager } from '@/robot/bt_manager';
@@ -42,7 +43,7 @@ describe('SettingState rename', () => {
   it('refuses after the link dropped, though the field already took the last name', async () => {
     const m = makeManager();
     await connect(m);
-    m.bridge.emit('statusCode', 2);
+    m.bridge.emit('statusCode', STATUS_CODE.linkLost);
     const screen = openScreen(m);
     screen._showRenameDialog();
     expect(m.toasts.messages()).toEqual(['Please connect the device first']);

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { STATUS_CODE } from '@/bridge/definitions';
+import { SEND_LINE_PREFIX } from './drive_packet';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import { setToaster, type Toaster } from '@/platform/toast';
 import { aliasKey } from '@/utils/app_sp_util';
@@ -125,7 +127,7 @@ describe('send scheduler', () => {
     m.bridge.failing.add('sendBytes');
     m.bt.writeCode(0);
     await flush();
-    expect(log).toHaveBeenCalledWith('start sending bytes5A 6B 02 00 04 00 02 00 FF CC');
+    expect(log).toHaveBeenCalledWith(SEND_LINE_PREFIX + '5A 6B 02 00 04 00 02 00 FF CC');
     expect(log.mock.calls.some(([line]) => String(line).includes('sendBytes failed failed'))).toBe(false);
     expect(log.mock.calls.some(([line]) => String(line).includes('sendBytes failed'))).toBe(true);
   });
@@ -146,11 +148,11 @@ describe('incoming bridge calls', () => {
     const m = await connected();
     const events: number[] = [];
     m.bus.on(ConnectingChangedEvent, (e) => events.push(e.state));
-    m.bridge.emit('statusCode', 17);
+    m.bridge.emit('statusCode', STATUS_CODE.scanStarted);
     expect(m.bt.isScanning.value).toBe(true);
-    m.bridge.emit('statusCode', 19);
+    m.bridge.emit('statusCode', STATUS_CODE.scanStopped);
     expect(m.bt.isScanning.value).toBe(false);
-    m.bridge.emit('statusCode', 3);
+    m.bridge.emit('statusCode', STATUS_CODE.linkEnded);
     expect(m.bt.isConnected.value).toBe(false);
     expect(events).toEqual([]); // delivered after the firing step
     await flush();

@@ -1,5 +1,6 @@
 import { expect, hex, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
+import { SEND_LINE_PREFIX } from '../../src/robot/drive_packet';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
@@ -59,7 +60,7 @@ test('both sliders drive at once and releasing speed stops the car', async ({ pa
   expect(last[7]).toBe(255);
   expect(last[8]).toBeGreaterThan(100);
   expect(packets.length).toBeGreaterThan(0);
-  expect(consoleLog.lines.some((l) => l.startsWith('start sending bytes5A 6B 02 00 04 01 02'))).toBe(true);
+  expect(consoleLog.lines.some((l) => l.startsWith(SEND_LINE_PREFIX + '5A 6B 02 00 04 01 02'))).toBe(true);
 
   await touch('touchEnd', [{ x: d.x - 300, y: d.y, id: 2 }]);
   await touch('touchEnd', []);
