@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { tr } from '@/localization/translation_service';
 import {
   MOVE_TEXT_KEYS,
@@ -44,7 +45,11 @@ export class CodeProgram {
   canLoad = true;
   isPlaying = false;
   currentIndex = -1;
-  readonly codeStrings: readonly string[] = MOVE_TEXT_KEYS.map((key) => tr(key));
+  /** The picker's move names, in the interface language of the moment. */
+  get codeStrings(): readonly string[] {
+    return this.moveNames.value;
+  }
+  private readonly moveNames = computed(() => MOVE_TEXT_KEYS.map((key) => tr(key)));
 
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private removed = false;

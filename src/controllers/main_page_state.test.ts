@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
+import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
 import { FakeConnectivity } from '@/platform/connectivity';
 import { FakeFocusWatch } from '@/platform/focus';
@@ -310,6 +311,21 @@ describe('voice', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(s.speech.listenCalls).toHaveLength(3);
     expect(names(s)).toContain('stopVoice');
+  });
+
+  it('in Chinese asks the bridge for Chinese and keeps its own recognizer on US English', async () => {
+    setLocale(ZH_CN);
+    try {
+      const s = setup();
+      await start(s);
+      await voiceOn(s);
+      expect(s.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([{ continue: 1, local: 'cn' }]);
+      expect(s.toasts.messages()).toEqual(['语音控制已打开']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(s.speech.listenCalls[0]).toMatchObject({ localeId: 'en-US' });
+    } finally {
+      setLocale(EN_US);
+    }
   });
 
   it('sends a recognised command once per period, and again after a different one', async () => {

@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { TranslationService, lookup } from './translation_service';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VoiceUtil } from '@/utils/voice_util';
+import { EN_US, TranslationService, ZH_CN, lookup, setLocale, tr } from './translation_service';
+
+afterEach(() => setLocale(EN_US));
 
 describe('TranslationService', () => {
-  it('holds exactly one table of 78 keys', () => {
-    expect(Object.keys(TranslationService.keys)).toEqual(['en_US']);
+  it('holds the English table of 78 keys and a Chinese one', () => {
+    expect(Object.keys(TranslationService.keys)).toEqual(['en_US', 'zh_CN']);
     expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(78);
+  });
+
+  it('has a Chinese text for exactly the English keys', () => {
+    expect(Object.keys(TranslationService.keys.zh_CN).sort()).toEqual(
+      Object.keys(TranslationService.keys.en_US).sort(),
+    );
   });
 
   it.each([
@@ -18,7 +27,33 @@ describe('TranslationService', () => {
     expect(lookup(key)).toBe(text);
   });
 
+  it.each([
+    ['txtUnConnect', '未连接'],
+    ['app_version_content2', ''],
+    ['app_name', 'Kivomo'],
+    ['no_such_key', 'no_such_key'],
+    ['toString', 'toString'],
+  ])('looks up %s in Chinese', (key, text) => {
+    setLocale(ZH_CN);
+    expect(lookup(key)).toBe(text);
+  });
+
+  it('falls back to English for a locale without a table', () => {
+    setLocale({ languageCode: 'fr', countryCode: 'FR' });
+    expect(tr('txtConnected')).toBe('Connected');
+  });
+
   it('keeps the ideographic commas and the missing blank of the speech tip', () => {
     expect(lookup('txtTipsSpeech')).toContain('includes:start、forward、begin、go、back、left、right、stop.');
+  });
+
+  it('names in the Chinese tips only words the voice vocabulary holds', () => {
+    setLocale(ZH_CN);
+    const vocabulary = new Set(VoiceUtil.voiceStrings.flat());
+    const listed = /：([^：]+)。$/.exec(tr('txtTipsSpeech'))?.[1]?.split('、') ?? [];
+    const hinted = [...tr('txtVoiceHint').matchAll(/“([^”]+)”/g)].map((m) => m[1]);
+    expect(listed).toHaveLength(8);
+    expect(hinted).toHaveLength(5);
+    expect([...listed, ...hinted].filter((word) => !vocabulary.has(word as string))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
 import { SEND_LINE_PREFIX } from './drive_packet';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
+import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { setToaster, type Toaster } from '@/platform/toast';
 import { aliasKey } from '@/utils/app_sp_util';
 import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
@@ -379,5 +380,24 @@ describe('voice commands', () => {
     expect(m.bridge.packets()).toHaveLength(0);
     expect(m.toasts.shown).toHaveLength(0);
     expect(m.bt.lastVoiceCommand).toBe(0);
+  });
+});
+
+describe('startVoice', () => {
+  afterEach(() => setLocale(EN_US));
+
+  it.each([
+    [EN_US, { continue: 1 }],
+    [ZH_CN, { continue: 1, local: 'cn' }],
+    [
+      { languageCode: 'zh', countryCode: 'TW' },
+      { continue: 1, local: 'cn' },
+    ],
+    [{ languageCode: 'fr', countryCode: 'CN' }, { continue: 1 }],
+  ])('in %o asks the bridge with %o', async (locale, args) => {
+    setLocale(locale);
+    const m = makeManager();
+    expect(await m.bt.startVoice()).toBe(1);
+    expect(m.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([args]);
   });
 });

@@ -1,0 +1,26 @@
+import type { Subscription } from './connectivity';
+import type { DeviceLanguages } from './device_languages';
+
+/** Languages set by a test; `change` tells the listeners as the device would. */
+export class FakeDeviceLanguages implements DeviceLanguages {
+  private listeners: (() => void)[] = [];
+  constructor(public languages: readonly string[] = ['en-US']) {}
+
+  async preferred(): Promise<readonly string[]> {
+    return this.languages;
+  }
+
+  onChange(listener: () => void): Subscription {
+    this.listeners.push(listener);
+    return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
+  }
+
+  change(languages: readonly string[]): void {
+    this.languages = languages;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+}
