@@ -15,6 +15,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 1280, height: 720 },
     hasTouch: true,
+    // The interface follows the browser's language; the Chinese tests set their own.
+    locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
