@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, request, type Server } from 'node:http';
 import { connect } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { FetchHttpClient, HttpError, setJsonDecoder } from '@/platform/http';
 import { parseJson } from '@/net/parse_json';
 import { createUpdateHandler, MAX_BODY_BYTES } from './update_service';
+import { MAX_RECORD_BYTES, RECHECK_MS } from './release_record';
 
 const record = {
   title: 'Kivomo 1.2.0',
@@ -43,13 +44,24 @@ interface Answer {
 }
 
 function send(
-  options: { method?: string; path?: string; contentType?: string | null; headers?: Record<string, string> },
+  options: {
+    method?: string;
+    path?: string;
+    contentType?: string | null;
+    headers?: Record<string, string>;
+    at?: string;
+  },
   body?: string | Buffer,
 ): Promise<Answer> {
-  const { method = 'POST', path = '/pelmor/version', contentType = 'application/json' } = options;
+  const {
+    method = 'POST',
+    path = '/pelmor/version',
+    contentType = 'application/json',
+    at = origin,
+  } = options;
   return new Promise((resolve, reject) => {
     const req = request(
-      `${origin}${path}`,
+      `${at}${path}`,
       {
         method,
         headers: { ...(contentType === null ? {} : { 'content-type': contentType }), ...options.headers },
@@ -207,5 +219,86 @@ describe('update service', () => {
     );
     expect(errors).not.toHaveBeenCalled();
     expect((await good()).status).toBe(200);
+  });
+});
+
+describe('release record', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kivomo-record-'));
+  const file = join(dir, 'release.json');
+  let clock = 0;
+  const servers: Server[] = [];
+  afterAll(() => servers.forEach((s) => s.close()));
+
+  /** A service of its own on `file`, with a clock the test moves. */
+  async function service(): Promise<(body?: string) => Promise<Answer>> {
+    const own = createServer(createUpdateHandler({ releaseFile: file, now: () => clock }));
+    servers.push(own);
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    const address = own.address() as { port: number };
+    return (body = '{"platform":0}') => send({ at: `http://127.0.0.1:${address.port}` }, body);
+  }
+  const version = (v: string) => ({ ...record, version: v });
+  const write = (value: unknown) =>
+    writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+  const served = async (ask: () => Promise<Answer>) => {
+    const answer = await ask();
+    return answer.status === 200
+      ? (JSON.parse((JSON.parse(answer.text) as { result: string }).result) as unknown)
+      : answer;
+  };
+  const quiet = () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    return vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  };
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"title":'],
+    ['a member not text', { ...record, version: 12 }],
+    ['an array', [record]],
+    ['over the size bound', { ...record, content: 'x'.repeat(MAX_RECORD_BYTES) }],
+  ])('answers 500 while the record is %s, and the record once it is mended', async (_case, content) => {
+    const errors = quiet();
+    rmSync(file, { force: true });
+    if (content !== null) write(content);
+    const ask = await service();
+    const answer = await ask();
+    expect(answer).toMatchObject({ status: 500, text: 'release record unavailable\n' });
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0]?.[0]).toMatch(/release record .*release\.json not used .*answering 500/);
+
+    write(record);
+    clock += RECHECK_MS;
+    expect(await served(ask)).toEqual(record);
+  });
+
+  it('reads the record once and again only a moment after the file changed', async () => {
+    quiet();
+    write(version('1.2.0'));
+    const ask = await service();
+    expect(await served(ask)).toEqual(version('1.2.0'));
+    write(version('1.3.0'));
+    clock += RECHECK_MS - 1;
+    expect(await served(ask)).toEqual(version('1.2.0'));
+    clock += 1;
+    expect(await served(ask)).toEqual(version('1.3.0'));
+  });
+
+  it('keeps answering with the last good record when the file breaks, and says so once per change', async () => {
+    const errors = quiet();
+    write(version('1.2.0'));
+    const ask = await service();
+    expect(await served(ask)).toEqual(version('1.2.0'));
+    for (const broken of ['{"title":', { ...record, content: 'x'.repeat(50 * MAX_RECORD_BYTES) }, null]) {
+      if (broken === null) rmSync(file);
+      else write(broken);
+      errors.mockClear();
+      for (let i = 0; i < 3; i++) {
+        clock += RECHECK_MS;
+        expect(await served(ask)).toEqual(version('1.2.0'));
+      }
+      expect(errors).toHaveBeenCalledOnce();
+      expect(errors.mock.calls[0]?.[0]).toMatch(/not used .*still answering with version 1\.2\.0/);
+    }
   });
 });

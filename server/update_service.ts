@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { ReleaseRecord } from './release_record';
 
 export const UPDATE_PATH = '/pelmor/version';
 /** Requests are `{"platform":0}`; anything much bigger is not one of ours. */
@@ -15,6 +15,8 @@ export type UpdateRequestHandler = (req: IncomingMessage, res: ServerResponse) =
 export interface UpdateHandlerOptions {
   /** The release record file; else UPDATE_RELEASE_FILE from the environment, else latest_release.json here. */
   releaseFile?: string;
+  /** Clock for noticing edits of the record file; tests pass their own. */
+  now?: () => number;
 }
 
 class HttpFailure extends Error {
@@ -98,6 +100,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** Whether body bytes may still be on their way; `complete` cannot tell this soon after the head. */
+function bodyLeft(req: IncomingMessage): boolean {
+  const declared =
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
+  return declared && !req.readableEnded;
+}
+
 function parseRequest(body: Buffer): void {
   let value: unknown;
   try {
@@ -111,18 +120,7 @@ function parseRequest(body: Buffer): void {
   }
 }
 
-/** The record as JSON text, members in their fixed order; a broken file is our fault, not the caller's. */
-async function readRecord(file: string): Promise<string> {
-  const json: unknown = JSON.parse(await readFile(file, 'utf8'));
-  const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
-  const { title, content, url, version } = record;
-  for (const [key, value] of Object.entries({ title, content, url, version })) {
-    if (typeof value !== 'string') throw new Error(`${file}: "${key}" must be text`);
-  }
-  return JSON.stringify({ title, content, url, version });
-}
-
-async function serve(req: IncomingMessage, res: ServerResponse, releaseFile: string): Promise<void> {
+async function serve(req: IncomingMessage, res: ServerResponse, release: ReleaseRecord): Promise<void> {
   if (requestPath(req.url) !== UPDATE_PATH) throw new HttpFailure(404, 'not found');
   if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] === 'POST') {
     // CORS preflight: the JSON content type makes the app's POST a non-simple request.
@@ -140,10 +138,9 @@ async function serve(req: IncomingMessage, res: ServerResponse, releaseFile: str
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES) throw new HttpFailure(413, `body over ${MAX_BODY_BYTES} bytes`);
   parseRequest(await readBody(req, MAX_BODY_BYTES));
-  const record = await readRecord(releaseFile).catch((error: unknown) => {
-    console.error('update service: release record unavailable:', error);
-    throw new HttpFailure(500, 'release record unavailable');
-  });
+  // A broken file is our fault, not the caller's; the record keeps the reason in the log.
+  const record = await release.current();
+  if (record === null) throw new HttpFailure(500, 'release record unavailable');
   send(
     res,
     200,
@@ -154,12 +151,17 @@ async function serve(req: IncomingMessage, res: ServerResponse, releaseFile: str
 
 /** Handler for POST /pelmor/version; every other request gets a 4xx. It never throws. */
 export function createUpdateHandler(options: UpdateHandlerOptions = {}): UpdateRequestHandler {
+  const release = new ReleaseRecord({
+    file: options.releaseFile ?? process.env.UPDATE_RELEASE_FILE ?? DEFAULT_RELEASE_FILE,
+    now: options.now,
+  });
+  // Read at start, so the log shows the record (or what is wrong with it) before the first request.
+  void release.current();
   return (req, res) => {
     // A peer that vanishes mid-way is routine here, not a crash.
     req.on('error', () => undefined);
     res.on('error', () => undefined);
-    const releaseFile = options.releaseFile ?? process.env.UPDATE_RELEASE_FILE ?? DEFAULT_RELEASE_FILE;
-    serve(req, res, releaseFile).catch((error: unknown) => {
+    serve(req, res, release).catch((error: unknown) => {
       if (!(error instanceof HttpFailure)) {
         console.error('update service:', error);
         sendFailure(res, 500, 'internal error');
@@ -167,11 +169,10 @@ export function createUpdateHandler(options: UpdateHandlerOptions = {}): UpdateR
       }
       const extra: Record<string, string> = {};
       if (error.status === 405) extra.allow = 'POST';
-      // The rest of an oversized body is not worth reading: hang up once the answer is out.
-      if (error.status === 413) extra.connection = 'close';
+      // The rest of a refused body is not worth reading, and draining it would keep the request open
+      // for the request timeout to answer a second time: hang up once the answer is out.
+      if (bodyLeft(req)) extra.connection = 'close';
       sendFailure(res, error.status, error.message, extra);
     });
   };
 }
-
-export const handleUpdateRequest: UpdateRequestHandler = createUpdateHandler();
