@@ -8,10 +8,12 @@ export interface BenchOptions {
   latencyMoves: number;
   soakSeconds: number;
   cpuThrottle: number;
+  /** Length of each update service load run. */
+  loadSeconds: number;
 }
 
 export const USAGE = `npm run bench [-- options]
-  --quick             fewer runs and a 20 s soak, for a fast look
+  --quick             fewer runs, a 20 s soak and 5 s update service runs, for a fast look
   --soak-seconds N    soak length (default 600; 20 with --quick)
   --runs N            page loads per startup figure (default 5; 2 with --quick)
   --help              this text`;
@@ -56,5 +58,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions | 'help' {
     latencyMoves: quick ? 40 : 100,
     soakSeconds: soak ?? (quick ? 20 : 600),
     cpuThrottle: 4,
+    loadSeconds: quick ? 5 : 20,
   };
 }

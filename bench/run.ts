@@ -9,6 +9,7 @@ import { figure, markdownTable, printFigures, writeResults, type Figure } from '
 import { measureSize, type SizeFigures } from './size';
 import { soak, type SoakFigures } from './soak';
 import { measureStartup, type StartupFigures } from './startup';
+import { LOAD_CONNECTIONS, measureUpdateLoad, type UpdateLoadFigures } from './update_load';
 
 const KB = 1000;
 const MB = 1000 * 1000;
@@ -19,6 +20,7 @@ interface Results {
   startup?: StartupFigures;
   interaction?: InteractionFigures;
   soak?: SoakFigures;
+  updateLoad?: UpdateLoadFigures;
 }
 
 function figures(r: Results, o: BenchOptions): Figure[] {
@@ -35,6 +37,51 @@ function figures(r: Results, o: BenchOptions): Figure[] {
     ),
     figure(nodeGroup, 'packet hand-over (median per packet)', d?.handOverNs ?? null, 'ns', 1),
     figure(nodeGroup, 'heap allocated per coalesced call', d?.heapBytesPerCoalescedCall ?? null, 'bytes', 2),
+  );
+
+  const u = r.updateLoad;
+  const ug = `update service (loopback, ${LOAD_CONNECTIONS} keep-alive connections, ${u?.seconds ?? o.loadSeconds} s a run)`;
+  const crowded = 'with slow connections held';
+  out.push(
+    figure(ug, 'quiet: requests per second', u?.quiet.perSecond ?? null, '', 0),
+    figure(ug, 'quiet: latency p50', u?.quiet.p50Ms ?? null, 'ms', 2),
+    figure(ug, 'quiet: latency p99', u?.quiet.p99Ms ?? null, 'ms', 2),
+    figure(
+      ug,
+      'slow connections held, mean',
+      u?.slowHeldMean ?? null,
+      '',
+      0,
+      undefined,
+      u
+        ? `fewest ${u.slowHeldMin} of ${u.slowWanted}, a byte each a second; server timeouts ` +
+            `${u.timeoutMs / 1000} s for these runs, ${u.slowCut} cut; open-file limit ` +
+            `${u.fileLimit ?? 'unknown'}, server bound ${u.serverBound}`
+        : undefined,
+    ),
+    figure(ug, `${crowded}: requests per second`, u?.crowded.perSecond ?? null, '', 0),
+    figure(ug, `${crowded}: latency p50`, u?.crowded.p50Ms ?? null, 'ms', 2),
+    figure(ug, `${crowded}: latency p99`, u?.crowded.p99Ms ?? null, 'ms', 2),
+    figure(ug, `${crowded}: p99 ÷ quiet p99`, u ? u.crowded.p99Ms / u.quiet.p99Ms : null, '×', 2, {
+      text: '≤ 2 ×',
+      met: (v) => (v as number) <= 2,
+    }),
+    figure(ug, 'failed requests, both runs', u ? u.quiet.failed + u.crowded.failed : null, '', 0, {
+      text: 'none',
+      met: (v) => v === 0,
+    }),
+    figure(ug, 'server memory (RSS) before', u ? u.memory.before.rssBytes / MB : null, 'MB', 1),
+    figure(ug, `server memory (RSS) ${crowded}`, u ? u.memory.crowded.rssBytes / MB : null, 'MB', 1),
+    figure(ug, 'server memory (RSS) after', u ? u.memory.after.rssBytes / MB : null, 'MB', 1),
+    figure(
+      ug,
+      'server JS heap growth, before → after',
+      u ? (u.memory.after.heapUsedBytes - u.memory.before.heapUsedBytes) / MB : null,
+      'MB',
+      2,
+      undefined,
+      u ? `after a full collection; ${(u.memory.before.heapUsedBytes / MB).toFixed(2)} MB before` : undefined,
+    ),
   );
 
   const s = r.size;
@@ -213,6 +260,9 @@ async function main(): Promise<number> {
   const results: Results = {};
 
   results.drive = await section('drive path in Node', errors, async () => measureDrivePath());
+  results.updateLoad = await section(`update service under load, 2 × ${o.loadSeconds} s`, errors, () =>
+    measureUpdateLoad(o.loadSeconds),
+  );
 
   const built = await section('builds (e2e, production, blank page)', errors, () =>
     Promise.all([
