@@ -1,0 +1,29 @@
+package com.kivomo.ble.core;
+
+/**
+ * What the core asks of the phone's Bluetooth LE radio. Outcomes that come later arrive as calls
+ * of the core's `on…` methods, on the core's own thread; outcomes of an advertisement that was
+ * stopped since are dropped, never reported.
+ */
+public interface Radio {
+    boolean isEnabled();
+
+    /** Starts a low-latency scan; sightings arrive as `onDeviceSeen`. False when it cannot start. */
+    boolean startScan();
+
+    void stopScan();
+
+    /** True where one advertising set is started once and only its data replaced (API 26 and later). */
+    boolean hasAdvertisingSets();
+
+    /**
+     * Starts a legacy, non-connectable advertisement of this packet at the 100 ms interval; the
+     * outcome arrives as `onAdvertisingStarted`. False when it failed at once.
+     */
+    boolean startAdvertising(byte[] packet);
+
+    /** Replaces the running advertising set's data; the outcome arrives as `onAdvertisingDataSet`. */
+    boolean setAdvertisingData(byte[] packet);
+
+    void stopAdvertising();
+}

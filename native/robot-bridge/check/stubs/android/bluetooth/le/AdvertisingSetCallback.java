@@ -1,0 +1,13 @@
+package android.bluetooth.le;
+
+public abstract class AdvertisingSetCallback {
+    public static final int ADVERTISE_SUCCESS = 0;
+
+    public AdvertisingSetCallback() { throw new RuntimeException("Stub!"); }
+
+    public void onAdvertisingSetStarted(AdvertisingSet advertisingSet, int txPower, int status) { throw new RuntimeException("Stub!"); }
+
+    public void onAdvertisingSetStopped(AdvertisingSet advertisingSet) { throw new RuntimeException("Stub!"); }
+
+    public void onAdvertisingDataSet(AdvertisingSet advertisingSet, int status) { throw new RuntimeException("Stub!"); }
+}

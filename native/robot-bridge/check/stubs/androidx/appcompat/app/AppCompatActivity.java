@@ -1,0 +1,8 @@
+package androidx.appcompat.app;
+
+import android.app.Activity;
+
+/** The real chain runs through FragmentActivity and ComponentActivity; nothing here uses what they add. */
+public class AppCompatActivity extends Activity {
+    public AppCompatActivity() { throw new RuntimeException("Stub!"); }
+}
