@@ -1,0 +1,74 @@
+import { STATUS_CODE } from '../../src/bridge/definitions';
+import { expect, test } from './fixtures';
+import { BRIDGE_PLUGIN, runAsAndroidShell, shell } from './android_shell';
+import { MainScreen } from './pages/main_page';
+
+const ROBOTS = [
+  { name: 'Kivomo-8F50', address: 'C4:7F:0E:21:9A:01' },
+  { name: '', address: 'C4:7F:0E:21:9A:02' },
+  { name: 'Kivomo-1C3D', address: 'C4:7F:0E:21:9A:03' },
+];
+const KEYS = Array.from({ length: 10 }, (_, i) => `byte${i}`);
+const STOP = [0x5a, 0x6b, 0x02, 0x00, 0x04, 0x00, 0x00, 0x00, 0x00, 0xcb];
+
+const bridgeCall = (method: string, args: unknown) => ({ method, arguments: args });
+
+test.beforeEach(async ({ page }) => {
+  await runAsAndroidShell(page);
+});
+
+test('in the Android shell the app talks to the native robot bridge, and its events come back', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+
+  // The native transport: the bridge plugin hears the app's listener and "init".
+  await expect
+    .poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'addListener')).map((c) => c.options))
+    .toEqual([{ eventName: 'bridgeCall' }]);
+  await expect.poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'init')).length).toBe(1);
+
+  // A scan, then a device list delivered as the plugin's Android side delivers events.
+  await main.status.click();
+  await expect.poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'startScan')).length).toBe(1);
+  const dialog = page.getByRole('dialog', { name: 'Search Device' });
+  expect(
+    await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('statusCode', STATUS_CODE.scanStarted)),
+  ).toBe(1);
+  await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('deviceList', ROBOTS));
+  await expect(dialog.getByRole('listitem')).toHaveCount(2);
+
+  // The second named robot is position 1 of the bridge's named entries.
+  await dialog.getByRole('button', { name: /Kivomo-1C3D/ }).click();
+  await expect
+    .poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'connectNew')).map((c) => c.options))
+    .toEqual([{ index: 1 }]);
+  await expect(page.getByRole('dialog', { name: 'Connecting Device' })).toBeVisible();
+  await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('connected', ROBOTS[2]));
+  await expect(main.status).toHaveText('Connected');
+  await expect(page.getByRole('dialog', { name: 'Connecting Device' })).toBeHidden();
+
+  // The connect's stop packet, then a drag forward: ten integer bytes under byte0 to byte9.
+  const packets = async (): Promise<Record<string, unknown>[]> =>
+    (await shell.calls(page, BRIDGE_PLUGIN, 'sendBytes')).map((c) => c.options);
+  await expect
+    .poll(async () => (await packets())[0])
+    .toEqual(Object.fromEntries(KEYS.map((k, i) => [k, STOP[i]])));
+  const before = (await packets()).length;
+  await main.drag(main.speed, 0, -120, { release: false });
+  await expect.poll(async () => (await packets()).slice(before).some((p) => p.byte6 === 2)).toBe(true);
+  for (const p of await packets()) {
+    expect(Object.keys(p)).toEqual(KEYS);
+    expect(
+      Object.values(p).every((v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255),
+    ).toBe(true);
+  }
+  await page.mouse.up();
+
+  // The link lost: the app says so.
+  await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('statusCode', STATUS_CODE.linkLost));
+  await expect(main.status).toHaveText('Disconnected');
+  // No simulator was ever made.
+  expect(await page.evaluate(() => window.__robotSim === undefined)).toBe(true);
+});
