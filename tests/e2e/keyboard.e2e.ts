@@ -21,6 +21,14 @@ async function connectedOnFakeClock(page: Page): Promise<MainScreen> {
 
 const packets = async (page: Page) => (await sim.packets(page)).map(hex);
 
+/** What a lift was followed by: a drive packet already on its way may be logged first, then stops only. */
+function afterLift(sent: string[]): string[] {
+  const first = sent.indexOf(STOP);
+  expect(first, 'the first stop').toBeGreaterThanOrEqual(0);
+  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
+  return sent.slice(first);
+}
+
 test.describe('driving by keyboard', () => {
   test('Tab reaches the top row, then speed, then steering', async ({ page }) => {
     const main = new MainScreen(page);
@@ -55,7 +63,7 @@ test.describe('driving by keyboard', () => {
     await sim.clearLog(page);
     await page.keyboard.up('ArrowUp');
     await page.clock.runFor(1500);
-    expect(await packets(page)).toEqual(Array(10).fill(STOP));
+    expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
   });
 
@@ -69,9 +77,10 @@ test.describe('driving by keyboard', () => {
     await sim.clearLog(page);
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await page.clock.runFor(1500);
-    const after = await packets(page);
-    expect(after.filter((p) => p === STOP).length).toBeGreaterThanOrEqual(10);
-    expect(after.every((p) => p === STOP)).toBe(true);
+    // Both knobs lifted: each lift starts the stops afresh, so ten or more, and nothing else.
+    const stops = afterLift(await packets(page));
+    expect(stops.length).toBeGreaterThanOrEqual(10);
+    expect(stops.every((p) => p === STOP)).toBe(true);
     await expect(main.steering).toHaveAttribute('aria-valuenow', '0');
     // The key-up that follows finds nothing held.
     await sim.clearLog(page);
@@ -122,8 +131,10 @@ test.describe('driving by gamepad', () => {
     await sim.clearLog(page);
     await sticks(page, [0, 0.05, -0.1, 0]);
     await page.clock.runFor(1500);
-    const stops = await packets(page);
-    expect(stops.every((p) => p === STOP) && stops.length >= 10).toBe(true);
+    // Both knobs lifted: each lift starts the stops afresh, so ten or more, and nothing else.
+    const stops = afterLift(await packets(page));
+    expect(stops.length).toBeGreaterThanOrEqual(10);
+    expect(stops.every((p) => p === STOP)).toBe(true);
   });
 
   test('a pad pulled out mid-drive stops the car', async ({ page }) => {
@@ -135,11 +146,7 @@ test.describe('driving by gamepad', () => {
     await sim.clearLog(page);
     await plug(page, false);
     await page.clock.runFor(1500);
-    // A drive packet already on its way may still be logged first; after the stop, only stops.
-    const after = await packets(page);
-    const first = after.indexOf(STOP);
-    expect(first).toBeLessThanOrEqual(1);
-    expect(after.slice(first)).toEqual(Array(10).fill(STOP));
+    expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
   });
 });
