@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
-import { SearchDialogState, searchContentHeight } from './search_dialog';
+import { BleDevice } from '@/robot/ble_device';
+import { SearchDialogState, searchContentHeight, shownName } from './search_dialog';
 
 describe('searchContentHeight', () => {
   it.each([
@@ -11,6 +12,19 @@ describe('searchContentHeight', () => {
     [0, true, 1080, 90],
   ])('%i robots, connected row %s, screen %i high: %i', (robots, connected, screen, height) => {
     expect(searchContentHeight(robots, connected, screen)).toBe(height);
+  });
+});
+
+describe('shownName', () => {
+  it.each([
+    ['Rover', { text: 'Rover', blank: false }],
+    ['   ', { text: 'Kivomo-8F50', blank: true }],
+    ['', { text: 'Kivomo-8F50', blank: true }],
+    [' R ', { text: ' R ', blank: false }],
+  ])('display name %j shows %o', (displayName, shown) => {
+    const device = BleDevice.fromMap({ name: 'Kivomo-8F50', address: 'A1' });
+    device.displayName = displayName;
+    expect(shownName(device)).toEqual(shown);
   });
 });
 

@@ -9,6 +9,12 @@ export function searchContentHeight(robots: number, connectedRow: boolean, scree
   return Math.min(h, screenHeight / 2);
 }
 
+/** The name a row shows: a name of blanks says nothing, so the robot's advertised name stands in. */
+export function shownName(device: BleDevice): { text: string; blank: boolean } {
+  const blank = device.displayName.trim() === '';
+  return { text: blank ? device.name : device.displayName, blank };
+}
+
 /**
  * The search dialog's state, one per opening: the rows it shows, the connected robot's row, and
  * what a tap on a robot, Cancel, the scan button and the connection switch do.

@@ -1,3 +1,4 @@
+import { announce } from './announcer';
 import { facility } from './runtime';
 
 /** error: red/white refusals; state: green/black state changes; voice: bright green/white voice commands. */
@@ -68,6 +69,7 @@ const loadVantToast = () => import('./vant_toast');
 export class VantToastSurface implements ToastSurface {
   private loading: ReturnType<typeof loadVantToast> | null = null;
   async draw(message: string, kind: ToastKind, durationMs: number): Promise<void> {
+    announce(message);
     (await this.load()).showKindToast(message, kind, durationMs);
   }
   /** Fetches the toast code ahead of need, so a toast shows even when the network drops. */

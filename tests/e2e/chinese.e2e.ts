@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, sim, test } from './fixtures';
 import { installFakeSpeech } from './fake_speech';
 import { MainScreen } from './pages/main_page';
+import { toast } from './pages/toast';
 
 test.use({ locale: 'zh-CN' });
 
@@ -37,6 +38,8 @@ function clippedTexts(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!text || !element?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (element.closest('[aria-label="Robot simulator"]')) continue;
+      // The live region is for screen readers only and never drawn.
+      if (element.closest('[role="status"]')) continue;
       // A wheel's rows above and below its window are hidden on purpose; their width still counts.
       const wheel = element.closest('.van-picker-column') !== null;
       const range = document.createRange();
@@ -111,12 +114,12 @@ test('voice asks the bridge for Chinese and confirms commands in Chinese', async
   await main.open();
   await connect(page);
   await main.button('Voice').click();
-  await expect(page.getByText('语音控制已打开')).toBeVisible();
+  await expect(toast(page, '语音控制已打开')).toBeVisible();
   expect(await sim.received(page, 'startVoice')).toEqual([{ continue: 1, local: 'cn' }]);
 
   await page.getByRole('textbox', { name: 'Words for the robot' }).fill('左转');
   await page.getByRole('button', { name: 'Say' }).click();
-  await expect(page.getByText('语音控制：左转')).toBeVisible();
+  await expect(toast(page, '语音控制：左转')).toBeVisible();
 });
 
 test('?lang=en overrides a Chinese browser, and the page follows a change of languages', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, hex, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { SEND_LINE_PREFIX } from '../../src/robot/drive_packet';
+import { toast } from './pages/toast';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
@@ -72,7 +73,7 @@ test('driving without a robot says "Disconnect Device" and sends nothing', async
   const main = new MainScreen(page);
   await main.open('?robots=0');
   await main.drag(main.speed, 0, -120);
-  await expect(page.getByText('Disconnect Device')).toBeVisible();
+  await expect(toast(page, 'Disconnect Device')).toBeVisible();
   expect(await sim.received(page, 'sendBytes')).toEqual([]);
 });
 
@@ -137,5 +138,5 @@ test('leaving the app stops the car and the link; coming back reconnects', async
   await setHidden(false);
   await expect(main.status).toHaveText('Connected');
   await page.mouse.up();
-  await expect(page.getByText('Disconnect Device')).toHaveCount(0);
+  await expect(toast(page, 'Disconnect Device')).toHaveCount(0);
 });

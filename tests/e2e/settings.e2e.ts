@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { SANITISER_CSP_REPORTS, expect, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen, TipsScreen } from './pages/settings_pages';
+import { toast } from './pages/toast';
 
-const RED = 'rgb(244, 67, 54)';
-const GREY = 'rgb(158, 158, 158)';
+const RED = 'rgb(211, 47, 47)';
+const GREY = 'rgb(117, 117, 117)';
 const DOWNLOAD = 'https://kivomo.app/download';
 
 /** Records every window.open call, then lets it go through. */
@@ -35,7 +36,7 @@ test.describe('Name My Robot', () => {
   test('without a robot it only asks to connect first', async ({ page }) => {
     const { settings } = await openSettings(page, '?robots=0');
     await settings.tap('Name My Robot');
-    await expect(page.getByText('Please connect the device first')).toBeVisible();
+    await expect(toast(page, 'Please connect the device first')).toBeVisible();
     await expect(settings.renameDialog.dialog).toHaveCount(0);
   });
 

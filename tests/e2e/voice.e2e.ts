@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, hex, sim, test } from './fixtures';
 import { installFakeSpeech, say } from './fake_speech';
 import { MainScreen } from './pages/main_page';
+import { toast } from './pages/toast';
 
 const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
@@ -20,7 +21,7 @@ async function voiceOn(page: Page, main: MainScreen): Promise<void> {
   await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
   await sim.clearLog(page);
   await main.button('Voice').click();
-  await expect(page.getByText('Voice control is on')).toBeVisible();
+  await expect(toast(page, 'Voice control is on')).toBeVisible();
   await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'true');
 }
 
@@ -32,7 +33,7 @@ test('a spoken "go" drives forward once per period, partial and final result ali
   await voiceOn(page, main);
   await say(page, 'go');
   await say(page, 'go', true);
-  await expect(page.getByText('Voice control:Forward')).toBeVisible();
+  await expect(toast(page, 'Voice control:Forward')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await drivePackets(page)).toEqual([FORWARD]);
 });
@@ -56,7 +57,7 @@ test('words typed for the bridge drive the robot', async ({ page, consoleLog }) 
   await sim.clearLog(page);
   await page.getByRole('textbox', { name: 'Words for the robot' }).fill('back');
   await page.getByRole('button', { name: 'Say' }).click();
-  await expect(page.getByText('Voice control:Backward')).toBeVisible();
+  await expect(toast(page, 'Voice control:Backward')).toBeVisible();
   expect(await drivePackets(page)).toEqual(['5A 6B 02 00 04 00 01 00 FF CB']);
   expect(consoleLog.lines).toContain('voice:back');
 });
@@ -67,7 +68,7 @@ test('without a network voice says "No internet" and stays off', async ({ page, 
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await main.button('Voice').click();
-  await expect(page.getByText('No internet')).toBeVisible();
+  await expect(toast(page, 'No internet')).toBeVisible();
   await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'false');
   expect(await sim.received(page, 'startVoice')).toEqual([]);
   await context.setOffline(false);
@@ -78,9 +79,9 @@ test('a system voice that never gets ready is reported after 5 s', async ({ page
   const main = new MainScreen(page);
   await main.open('?voice=never');
   await main.button('Voice').click();
-  await expect(page.getByText('System voice control is on')).toBeVisible();
+  await expect(toast(page, 'System voice control is on')).toBeVisible();
   await page.clock.fastForward(5000);
   await expect(
-    page.getByText('System voice control is not ready. Please turn it off and try again'),
+    toast(page, 'System voice control is not ready. Please turn it off and try again'),
   ).toBeVisible();
 });

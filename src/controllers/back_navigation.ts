@@ -1,0 +1,163 @@
+import type { Router } from 'vue-router';
+import { backButton as appBackButton, type BackButton } from '@/platform/back_button';
+import type { Subscription } from '@/platform/connectivity';
+import { logLine } from '@/utils/logger';
+
+/** What Back needs of the screen stack (the router in the app, a fake in tests). */
+export interface ScreenStack {
+  /** A screen is pushed over the drive screen. */
+  readonly pushed: boolean;
+  /** Pops the top screen; with no screen of the app under it (opened by address), goes to the drive screen. */
+  leave(): void;
+  /** Adds a history entry for open dialogs, so a browser Back lands there and leaves no screen. */
+  markDialog(): void;
+  /** Drops that entry again when it is the current one. */
+  unmarkDialog(): void;
+  /** Tells each history step, by whether the entries left and reached are dialog entries. */
+  onStep(listener: (fromMarked: boolean, toMarked: boolean) => void): Subscription;
+}
+
+export interface DialogHandle {
+  /** The dialog closed (by its own buttons, or by Back). */
+  closed(): void;
+}
+
+/**
+ * The one Back of the app, whether it comes from the browser, Android's back button or Escape:
+ * close the top dialog, else leave the top pushed screen, else (on Android, on the drive screen)
+ * send the app to the background.
+ */
+export class BackNavigation {
+  private readonly dialogs: { close: () => void }[] = [];
+  private marked = false;
+
+  constructor(
+    private readonly screens: ScreenStack,
+    private readonly button: BackButton,
+  ) {}
+
+  get dialogOpen(): boolean {
+    return this.dialogs.length > 0;
+  }
+
+  /** Listens to the system's Back and to history steps; the subscription releases both. */
+  start(): Subscription {
+    const subs = [
+      this.button.observe(() => this.back()),
+      this.screens.onStep((from, to) => this.step(from, to)),
+    ];
+    return { cancel: () => subs.forEach((s) => s.cancel()) };
+  }
+
+  /** A dialog opened; `close` shuts it, and the dialog reports back through `closed`. */
+  openDialog(close: () => void): DialogHandle {
+    const entry = { close };
+    this.dialogs.push(entry);
+    if (!this.marked) {
+      this.marked = true;
+      this.screens.markDialog();
+    }
+    let open = true;
+    return {
+      closed: () => {
+        if (!open) return;
+        open = false;
+        const i = this.dialogs.indexOf(entry);
+        if (i >= 0) this.dialogs.splice(i, 1);
+        if (this.dialogs.length === 0 && this.marked) {
+          this.marked = false;
+          this.screens.unmarkDialog();
+        }
+      },
+    };
+  }
+
+  /** A screen's own back arrow: leaves the screen, never the app. */
+  leaveScreen(): void {
+    this.screens.leave();
+  }
+
+  back(): void {
+    const top = this.dialogs.at(-1);
+    if (top) return top.close();
+    if (this.screens.pushed) return this.screens.leave();
+    if (this.button.canGoToBackground) {
+      this.button.toBackground().catch((e: unknown) => logLine(`to background failed: ${String(e)}`));
+    }
+  }
+
+  private step(fromMarked: boolean, toMarked: boolean): void {
+    if (fromMarked && !toMarked) {
+      // The browser's Back took the dialog entry: that Back closes the top dialog and nothing else.
+      this.marked = false;
+      this.dialogs.at(-1)?.close();
+      if (this.dialogs.length > 0) {
+        this.marked = true;
+        this.screens.markDialog();
+      }
+    } else if (toMarked && !this.marked) {
+      // Forward onto an entry of a dialog that is gone: nothing to land on.
+      this.screens.unmarkDialog();
+    }
+  }
+}
+
+/** The hash of a history entry that stands for open dialogs. */
+export const DIALOG_MARK = '#dialog';
+
+export function routerScreens(router: Router, history: History = window.history): ScreenStack {
+  const current = () => router.currentRoute.value;
+  return {
+    get pushed() {
+      return current().name !== 'home';
+    },
+    leave() {
+      // The router keeps the previous in-app address in the entry's state; none means opened by address.
+      const state: unknown = history.state;
+      const back = state && typeof state === 'object' ? (state as { back?: unknown }).back : null;
+      if (typeof back === 'string') router.back();
+      else void router.replace('/');
+    },
+    markDialog() {
+      const { path, query } = current();
+      void router.push({ path, query, hash: DIALOG_MARK });
+    },
+    unmarkDialog() {
+      if (current().hash !== DIALOG_MARK) return;
+      const state: unknown = history.state;
+      const back = state && typeof state === 'object' ? (state as { back?: unknown }).back : null;
+      if (typeof back === 'string') router.back();
+      else void router.replace({ ...current(), hash: '' });
+    },
+    onStep(listener) {
+      const remove = router.afterEach((to, from, failure) => {
+        if (!failure) listener(from.hash === DIALOG_MARK, to.hash === DIALOG_MARK);
+      });
+      return { cancel: remove };
+    },
+  };
+}
+
+let instance: BackNavigation | null = null;
+
+/** Builds the app's Back over the router and starts listening; Escape is bound by `bindEscape`. */
+export function installBackNavigation(router: Router, button: BackButton = appBackButton()): BackNavigation {
+  instance = new BackNavigation(routerScreens(router), button);
+  instance.start();
+  return instance;
+}
+
+export function backNavigation(): BackNavigation | null {
+  return instance;
+}
+
+/** Escape is Back. Returns the release of the listener. */
+export function bindEscape(win: Window, nav: BackNavigation): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    nav.back();
+  };
+  win.addEventListener('keydown', onKey);
+  return () => win.removeEventListener('keydown', onKey);
+}

@@ -1,0 +1,274 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
+import { BTManager } from '@/robot/bt_manager';
+import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { HomeController } from '../home_controller';
+import { put, resetRegistry } from '../registry';
+import { DEAD_ZONE, GamepadDrive, stickFraction, type PadState } from './gamepad_drive';
+import { homeFingers } from './home_fingers';
+import { KEY_RAMP_MS, KEY_TICK_MS, KeyDrive, PAGE_RAMP_MS } from './key_drive';
+import { directionValue, speedValue } from './slider_value';
+
+const SPEED_RADIUS = 305;
+const DIRECTION_RADIUS = 200;
+
+function setup() {
+  const m = makeManager();
+  setAudioPlayers({ create: () => new FakeAudioPlayer() });
+  resetRegistry();
+  put(BTManager, m.bt);
+  const home = put(HomeController, new HomeController());
+  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
+  const stop = vi.spyOn(m.bt, 'controlStop');
+  const fingers = homeFingers(home, {
+    speed: (y) => home.startSpeedDrag(y, SPEED_RADIUS),
+    direction: (x) => home.startDirectionDrag(x, DIRECTION_RADIUS),
+  });
+  let enabled = true;
+  const keys = new KeyDrive(
+    fingers,
+    () => enabled,
+    () => Date.now(),
+  );
+  return {
+    home,
+    send,
+    stop,
+    fingers,
+    keys,
+    disable: () => (enabled = false),
+    /** The four drive values of the last hand-over: speed, direction, speed mode, direction mode. */
+    last: () => send.mock.lastCall,
+  };
+}
+
+useQuietFakeTimers();
+
+describe('keys drive as a finger does', () => {
+  it('a held arrow on the speed slider ramps up forward through the drag arithmetic, and the release stops', () => {
+    const { keys, send, stop, home, last } = setup();
+    expect(keys.keyDown('ArrowUp', 'ArrowUp', 'speed')).toBe(true);
+    // The first step goes out at once: 1/20 of the travel.
+    expect(last()).toEqual([Math.trunc(((SPEED_RADIUS / 20) * 255) / SPEED_RADIUS), 0, 2, 0]);
+    vi.advanceTimersByTime(KEY_RAMP_MS);
+    expect(last()).toEqual([255, 0, 2, 0]);
+    expect(home.speedOffset.value).toBe(-SPEED_RADIUS);
+    // Held at the end, it goes on handing the values over, so packets keep their pace.
+    const before = send.mock.calls.length;
+    vi.advanceTimersByTime(10 * KEY_TICK_MS);
+    expect(send.mock.calls.length - before).toBe(10);
+    keys.keyUp('ArrowUp');
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect([home.speed, home.speedMode, home.speedOffset.value]).toEqual([0, 0, 0]);
+    const after = send.mock.calls.length;
+    vi.advanceTimersByTime(1000);
+    expect(send.mock.calls.length).toBe(after);
+  });
+
+  it.each([
+    // slider, key, after ms, expected [speed, direction, speedMode, directionMode]
+    ['speed', 'ArrowDown', KEY_RAMP_MS / 2, [Math.trunc(0.55 * 255), 0, 1, 0]],
+    ['speed', 'ArrowRight', KEY_RAMP_MS, [255, 0, 2, 0]],
+    ['speed', 'PageUp', PAGE_RAMP_MS, [255, 0, 2, 0]],
+    ['speed', 'Home', 0, [255, 0, 1, 0]],
+    ['speed', 'End', 0, [255, 0, 2, 0]],
+    ['direction', 'ArrowLeft', KEY_RAMP_MS, [0, 255, 0, 1]],
+    ['direction', 'ArrowUp', KEY_RAMP_MS, [0, 255, 0, 2]],
+    ['direction', 'PageDown', PAGE_RAMP_MS, [0, 255, 0, 1]],
+    ['direction', 'Home', 0, [0, 255, 0, 1]],
+  ] as const)('%s slider, %s held %d ms', (slider, key, ms, values) => {
+    const { keys, last } = setup();
+    keys.keyDown(key, key, slider);
+    vi.advanceTimersByTime(ms);
+    expect(last()).toEqual(values);
+  });
+
+  it('W/A/S/D work without focus; the newest key of a slider steers, the last one up lifts', () => {
+    const { keys, stop, last, home } = setup();
+    expect(keys.keyDown('KeyW', 'w', null)).toBe(true);
+    expect(keys.keyDown('KeyD', 'd', null)).toBe(true);
+    vi.advanceTimersByTime(KEY_RAMP_MS);
+    expect(last()).toEqual([255, 255, 2, 2]);
+    keys.keyDown('KeyA', 'a', null);
+    vi.advanceTimersByTime(2 * KEY_RAMP_MS);
+    expect(last()).toEqual([255, 255, 2, 1]);
+    keys.keyUp('KeyA');
+    vi.advanceTimersByTime(2 * KEY_RAMP_MS);
+    expect(last()).toEqual([255, 255, 2, 2]);
+    keys.keyUp('KeyD');
+    // The steering knob is lifted: straight on at full speed, no stop.
+    expect(last()).toEqual([255, 0, 2, 0]);
+    expect(stop).not.toHaveBeenCalled();
+    keys.keyUp('KeyW');
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(home.speedOffset.value).toBe(0);
+    expect(keys.keyDown('KeyQ', 'q', null)).toBe(false);
+    expect(keys.keyDown('Tab', 'Tab', 'speed')).toBe(false);
+  });
+
+  it('the keyboard repeat changes nothing; releaseAll lifts every held key once', () => {
+    const { keys, send, stop } = setup();
+    keys.keyDown('KeyW', 'w', null);
+    keys.keyDown('KeyW', 'w', null);
+    keys.keyDown('ArrowLeft', 'ArrowLeft', 'direction');
+    expect(send).toHaveBeenCalledTimes(2);
+    keys.releaseAll();
+    // Speed lifted (a stop), then steering lifted with nothing else held (a stop as well).
+    expect(send).toHaveBeenLastCalledWith(0, 0, 0, 0);
+    vi.advanceTimersByTime(1000);
+    const stops = stop.mock.calls.length;
+    const sends = send.mock.calls.length;
+    keys.releaseAll();
+    keys.keyUp('KeyW');
+    vi.advanceTimersByTime(1000);
+    expect([stop.mock.calls.length, send.mock.calls.length]).toEqual([stops, sends]);
+  });
+
+  it('a drive screen that stops taking keys (a screen pushed, a dialog open) lifts at the next tick', () => {
+    const { keys, stop, disable } = setup();
+    keys.keyDown('KeyS', 's', null);
+    disable();
+    vi.advanceTimersByTime(KEY_TICK_MS);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(keys.keyDown('KeyS', 's', null)).toBe(false);
+  });
+
+  it('a knob held by a finger is not taken over; a key drag ended elsewhere ends once', () => {
+    const { keys, home, send, stop } = setup();
+    home.startSpeedDrag(500, SPEED_RADIUS); // a finger is on the speed knob
+    keys.keyDown('KeyW', 'w', null);
+    expect(send).not.toHaveBeenCalled();
+    home.stopSpeed();
+    keys.keyDown('KeyD', 'd', null);
+    keys.keyDown('KeyS', 's', null);
+    // Control is lost (the window blurred, a screen pushed): every drag ends as a lift does.
+    home.endDrags();
+    vi.advanceTimersByTime(1000);
+    const [calls, stops] = [send.mock.calls.length, stop.mock.calls.length];
+    vi.advanceTimersByTime(KEY_RAMP_MS);
+    keys.keyUp('KeyD');
+    keys.keyUp('KeyS');
+    keys.releaseAll();
+    expect([send.mock.calls.length, stop.mock.calls.length]).toEqual([calls, stops]);
+    // A fresh press drives again.
+    keys.keyDown('KeyD', 'd', null);
+    expect(send.mock.calls.length).toBe(calls + 1);
+  });
+});
+
+it('a finger at the end of a track of any size gives 255, as a thumb pushed past the end does', () => {
+  const { home, last } = setup();
+  const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius rounds to 254.99…
+  const finger = homeFingers(home, {
+    speed: () => undefined,
+    direction: (x) => home.startDirectionDrag(x, radius),
+  }).direction;
+  finger.press('keys', 1);
+  expect(last()).toEqual([0, 255, 0, 2]);
+  expect(home.directionOffset.value).toBe(radius);
+});
+
+describe('a gamepad drives as a finger does', () => {
+  function padSetup() {
+    const s = setup();
+    const pad = { connected: true, mapping: 'standard', axes: [0, 0, 0, 0] };
+    let pads: (PadState | null)[] = [];
+    const frames: (() => void)[] = [];
+    let requested = 0;
+    const drive = new GamepadDrive(
+      s.fingers,
+      () => true,
+      { getGamepads: () => pads },
+      {
+        request: (cb) => {
+          frames.push(cb);
+          return ++requested;
+        },
+        cancel: () => frames.splice(0),
+      },
+    );
+    const frame = () => frames.splice(0).forEach((cb) => cb());
+    return { ...s, pad, drive, frame, frames, plug: (on: boolean) => (pads = on ? [null, pad] : []) };
+  }
+
+  it.each([
+    [0, 0],
+    [DEAD_ZONE, 0],
+    [-DEAD_ZONE, 0],
+    [1, 1],
+    [-1, -1],
+    [1.2, 1],
+    [(1 + DEAD_ZONE) / 2, 0.5],
+  ])('stick at %d reads as %d', (value, fraction) => {
+    expect(stickFraction(value)).toBeCloseTo(fraction, 12);
+  });
+
+  it('reads no frame without a pad, one frame at a time with one', () => {
+    const { drive, frames, frame, plug } = padSetup();
+    drive.connected();
+    expect(drive.polling).toBe(false);
+    plug(true);
+    drive.connected();
+    drive.connected();
+    expect(frames).toHaveLength(1);
+    frame();
+    expect(frames).toHaveLength(1);
+  });
+
+  it('left stick up is forward, right stick is steering; back in the dead zone is the lift', () => {
+    const { drive, frame, plug, pad, last, stop } = padSetup();
+    plug(true);
+    drive.connected();
+    pad.axes = [0, -1, 0.5, 0];
+    frame();
+    const half = Math.trunc(
+      (((0.5 - DEAD_ZONE) / (1 - DEAD_ZONE)) * DIRECTION_RADIUS * 255) / DIRECTION_RADIUS,
+    );
+    expect(last()).toEqual([255, half, 2, 2]);
+    pad.axes = [0, 0.05, 0.5, 0];
+    frame();
+    expect(stop).toHaveBeenCalledTimes(1);
+    pad.axes = [0, 0.05, 0.1, 0];
+    frame();
+    expect(last()).toEqual([0, 0, 0, 0]);
+    frame();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pad pulled out mid-drive stops the car and the reading', () => {
+    const { drive, frame, frames, plug, pad, stop, home } = padSetup();
+    plug(true);
+    drive.connected();
+    pad.axes = [0, 1, -1, 0];
+    frame();
+    plug(false);
+    drive.disconnected();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect([home.speedOffset.value, home.directionOffset.value]).toEqual([0, 0]);
+    expect(frames).toHaveLength(0);
+    expect(drive.polling).toBe(false);
+  });
+
+  it('keys and pad never hold the same knob at once', () => {
+    const { drive, frame, plug, pad, keys, last } = padSetup();
+    plug(true);
+    drive.connected();
+    keys.keyDown('KeyW', 'w', null);
+    pad.axes = [0, 1, 0, 0];
+    frame();
+    expect(last()?.[2]).toBe(2); // still the keys' forward, not the pad's backward
+  });
+});
+
+describe('what a reader hears of a slider', () => {
+  it.each([
+    [speedValue(0, 305), 0, 'stopped'],
+    [speedValue(-122, 305), 102, 'forward, 40 %'],
+    [speedValue(400, 305), -255, 'backward, 100 %'],
+    [directionValue(-50, 200), -63, 'left, 25 %'],
+    [directionValue(200, 200), 255, 'right, 100 %'],
+    [directionValue(0, 200), 0, 'straight'],
+  ])('%o is %d, "%s"', (value, now, text) => {
+    expect(value).toEqual({ now, text });
+  });
+});

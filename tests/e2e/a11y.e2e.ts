@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yFaults } from './axe';
+import { expect, test } from './fixtures';
+import { CodeScreen } from './pages/code_page';
+import { MainScreen } from './pages/main_page';
+import { AboutScreen, PrivacyScreen, SettingsScreen, TipsScreen } from './pages/settings_pages';
+
+const scan = expectNoSeriousA11yFaults;
+
+async function newerRelease(page: Page): Promise<void> {
+  const record = {
+    title: 'Kivomo 9.0.0',
+    content: 'New.',
+    url: 'https://kivomo.app/download',
+    version: '9.0.0',
+  };
+  await page.route('**/pelmor/version', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
+    }),
+  );
+}
+
+test.describe('no serious or critical accessibility fault', () => {
+  test('drive screen and the search and connecting dialogs', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await scan(page, 'the drive screen, disconnected');
+    await main.status.click();
+    const dialog = page.getByRole('dialog', { name: 'Search Device' });
+    await expect(dialog.getByRole('button', { name: 'Stop Searching' })).toBeVisible();
+    await scan(page, 'the search dialog while scanning');
+    await expect(dialog.getByRole('button', { name: 'Refresh' })).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByRole('listitem')).not.toHaveCount(0);
+    await scan(page, 'the search dialog listing robots');
+    await dialog
+      .getByRole('button', { name: /Kivomo/ })
+      .first()
+      .click();
+    const connecting = page.getByRole('dialog', { name: 'Connecting Device' });
+    await expect(connecting).toBeVisible();
+    await scan(page, 'the connecting dialog');
+    await expect(main.status).toHaveText('Connected');
+    await expect(connecting).toBeHidden();
+    await scan(page, 'the drive screen, connected');
+  });
+
+  test('the search dialog with no robot found', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open('?robots=0');
+    await main.status.click();
+    const dialog = page.getByRole('dialog', { name: 'Search Device' });
+    await expect(dialog.getByText('No robot found', { exact: false })).toBeVisible({ timeout: 15_000 });
+    await scan(page, 'the empty search dialog');
+  });
+
+  test('Write Code with and without steps, and the step picker', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.button('Move program').click();
+    const code = new CodeScreen(page);
+    await expect(code.screen.getByText('No steps yet', { exact: false })).toBeVisible();
+    await scan(page, 'Write Code without steps');
+    await code.add.click();
+    await expect(code.picker).toBeVisible();
+    await scan(page, 'the step picker');
+    await code.ok();
+    await expect(code.steps).toHaveCount(1);
+    await scan(page, 'Write Code with a step');
+  });
+
+  test('Setting, the rename dialog, Tips and Privacy', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.connect();
+    const settings = new SettingsScreen(page);
+    await settings.open(main);
+    await scan(page, 'Setting');
+    await settings.tap('Name My Robot');
+    await expect(settings.renameDialog.field).toBeFocused();
+    await scan(page, 'the rename dialog');
+    await settings.renameDialog.cancel.click();
+    await settings.tap('Tips');
+    await new TipsScreen(page).expectOpen();
+    await scan(page, 'Tips');
+    await page.goBack();
+    await settings.tap('Privacy');
+    const privacy = new PrivacyScreen(page);
+    await expect(privacy.body).toContainText('Privacy notice');
+    await scan(page, 'Privacy');
+  });
+
+  for (const newer of [false, true]) {
+    test(`About ${newer ? 'with' : 'without'} a new version`, async ({ page }) => {
+      if (newer) await newerRelease(page);
+      const main = new MainScreen(page);
+      await main.open();
+      const settings = new SettingsScreen(page);
+      await settings.open(main);
+      await settings.tap('Version');
+      const about = new AboutScreen(page);
+      await expect(about.status).toHaveText(newer ? 'Have a new version' : 'No new version.');
+      await expect(about.versionLine).toHaveText(/^Version \d/);
+      await scan(page, `About ${newer ? 'with' : 'without'} a new version`);
+    });
+  }
+});
+
+test.describe('what a new user sees', () => {
+  for (const size of [
+    { width: 1920, height: 1080 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`the status fits its badge at ${size.width}×${size.height} and looks different when connected`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      const main = new MainScreen(page);
+      await main.open();
+      const badge = page.locator('.connect-image');
+      const pill = main.status.locator('span').first();
+      const inside = async () => {
+        const b = (await badge.boundingBox())!;
+        const p = (await pill.boundingBox())!;
+        const text = await pill.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+        expect(text.scroll).toBeLessThanOrEqual(text.client);
+        expect(p.x).toBeGreaterThanOrEqual(b.x);
+        expect(p.x + p.width).toBeLessThanOrEqual(b.x + b.width);
+        return { box: p, fill: await pill.evaluate((el) => getComputedStyle(el).backgroundColor) };
+      };
+      const off = await inside();
+      await main.connect();
+      const on = await inside();
+      expect(on.box).toEqual(off.box);
+      expect(on.fill).not.toBe(off.fill);
+    });
+  }
+
+  test('a long name is cut short and leaves the switch alone; a name of blanks shows the robot’s own, greyed', async ({
+    page,
+  }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.connect(/Kivomo-8F50/);
+    const settings = new SettingsScreen(page);
+    const search = page.getByRole('dialog', { name: 'Search Device' });
+    const rename = async (name: string) => {
+      await settings.open(main);
+      await settings.tap('Name My Robot');
+      await settings.renameDialog.field.fill(name);
+      await settings.renameDialog.modify.click();
+      await settings.back.click();
+      await main.status.click();
+      await expect(search).toBeVisible();
+    };
+    await rename('Rover the Great '.repeat(20));
+    const toggle = search.getByRole('switch', { name: 'Connection' });
+    expect((await toggle.boundingBox())!.width).toBeGreaterThan(30);
+    const row = search.getByRole('button', { name: /^Rover the Great/ });
+    await expect(row).toBeVisible();
+    const name = row.locator('.row__name');
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(await name.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    await search.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await rename('   ');
+    const shown = search.getByText('Kivomo-8F50', { exact: true }).first();
+    await expect(shown).toBeVisible();
+    expect(await shown.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(107, 107, 107)');
+  });
+
+  test('the drive screen is never zoomed; the screens of text may be', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    const viewport = page.locator('meta[name="viewport"]');
+    await expect(viewport).toHaveAttribute('content', /user-scalable=no/);
+    await new SettingsScreen(page).open(main);
+    await expect(viewport).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
+    await page.keyboard.press('Escape');
+    await expect(viewport).toHaveAttribute('content', /user-scalable=no/);
+  });
+});
