@@ -10,23 +10,9 @@ describe('TranslationService', () => {
     expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(87);
   });
 
-  it('has a Chinese text for exactly the English keys, but for the newest ones awaiting translation', () => {
-    // These show in English until the Chinese table has them.
-    const untranslated = [
-      'txtNoRobotFound',
-      'txtNoSteps',
-      'txtTurnSideways',
-      'txtSpeedForward',
-      'txtSpeedBackward',
-      'txtSpeedStopped',
-      'txtSteerLeft',
-      'txtSteerRight',
-      'txtSteerStraight',
-    ];
+  it('has a Chinese text for exactly the English keys', () => {
     expect(Object.keys(TranslationService.keys.zh_CN).sort()).toEqual(
-      Object.keys(TranslationService.keys.en_US)
-        .filter((k) => !untranslated.includes(k))
-        .sort(),
+      Object.keys(TranslationService.keys.en_US).sort(),
     );
   });
 
