@@ -21,12 +21,8 @@ class GatedStorage extends MemoryPreferenceStorage {
 
 function recordingView() {
   const pickers: PickerRequest[] = [];
-  const view: CodePageView & { redraws: number; pickers: PickerRequest[] } = {
-    redraws: 0,
+  const view: CodePageView & { pickers: PickerRequest[] } = {
     pickers,
-    redraw() {
-      this.redraws++;
-    },
     openPicker: (request) => pickers.push(request),
   };
   return view;
@@ -72,7 +68,6 @@ describe('loading the stored program', () => {
     const one = setup(['{"code":"2","time":"0.3"}']);
     await one.program.init();
     expect(rows(one.program)).toEqual(['Right Forward 0.3s']);
-    expect(one.view.redraws).toBe(1);
   });
 
   it('skips and logs unreadable strings, keeps the later ones, and the next save drops only the bad', async () => {
@@ -123,23 +118,22 @@ describe('loading the stored program', () => {
 
   it('an add pressed and cancelled still blocks a late load', async () => {
     const storage = new GatedStorage();
-    const { program, view } = setup(['{"code":"3","time":"2.0"}'], storage);
+    const { program } = setup(['{"code":"3","time":"2.0"}'], storage);
     const load = program.init();
     program.addButton();
     storage.open();
     await load;
     expect(program.codes).toEqual([]);
-    expect(view.redraws).toBe(0);
   });
 
-  it('a load that arrives after the screen closed draws nothing', async () => {
+  it('a load that arrives after the screen closed changes nothing', async () => {
     const storage = new GatedStorage();
-    const { program, view } = setup(['{"code":"3","time":"2.0"}'], storage);
+    const { program } = setup(['{"code":"3","time":"2.0"}'], storage);
     const load = program.init();
     program.remove();
     storage.open();
     await load;
-    expect(view.redraws).toBe(0);
+    expect(program.codes).toEqual([]);
   });
 
   it('loads the first 20 of 21 stored steps, then refuses to add until one is gone', async () => {
@@ -216,21 +210,21 @@ describe('playback', () => {
   it('sends each move at its time and the stop after the last step', async () => {
     const { program, calls } = await playing(fwdThenLeft);
     program.playButton();
-    expect([program.isPlaying, program.currentIndex]).toEqual([true, 0]);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([true, 0]);
     vi.advanceTimersByTime(499);
-    expect(program.currentIndex).toBe(0);
+    expect(program.currentIndex.value).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(program.currentIndex).toBe(1);
+    expect(program.currentIndex.value).toBe(1);
     vi.advanceTimersByTime(5000);
     expect(calls).toEqual(['code 0@0', 'code 1@500', 'stop@1500']);
-    expect([program.isPlaying, program.currentIndex]).toEqual([false, -1]);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
   });
 
   it('on an empty program sends one stop and stays idle', async () => {
     const { program, calls } = await playing([]);
     program.playButton();
     expect(calls).toEqual(['stop@0']);
-    expect(program.isPlaying).toBe(false);
+    expect(program.isPlaying.value).toBe(false);
   });
 
   it('stopping sends the stop at once; a quick restart runs a single chain', async () => {
@@ -238,7 +232,7 @@ describe('playback', () => {
     program.playButton();
     vi.advanceTimersByTime(200);
     program.playButton();
-    expect([program.isPlaying, program.currentIndex]).toEqual([false, -1]);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
     vi.advanceTimersByTime(100);
     program.playButton();
     vi.advanceTimersByTime(5000);
@@ -259,10 +253,10 @@ describe('playback', () => {
     b.program.deleteStep(2);
     b.program.deleteStep(1);
     vi.advanceTimersByTime(499);
-    expect(b.program.isPlaying).toBe(true);
+    expect(b.program.isPlaying.value).toBe(true);
     vi.advanceTimersByTime(1);
     expect(b.calls).toEqual(['code 0@0', 'code 1@500', 'stop@1000']);
-    expect(b.program.isPlaying).toBe(false);
+    expect(b.program.isPlaying.value).toBe(false);
   });
 
   it('a step added or changed during playback is played from the next step on', async () => {
@@ -276,14 +270,13 @@ describe('playback', () => {
   });
 
   it('leaving while playing sends the stop and nothing after; leaving idle sends nothing', async () => {
-    const { program, view, calls } = await playing(fwdThenLeft);
+    const { program, calls } = await playing(fwdThenLeft);
     program.playButton();
     vi.advanceTimersByTime(100);
-    const drawn = view.redraws;
     program.remove();
     vi.advanceTimersByTime(5000);
     expect(calls).toEqual(['code 0@0', 'stop@100']);
-    expect(view.redraws).toBe(drawn);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
     expect(vi.getTimerCount()).toBe(0);
 
     const idle = await playing(fwdThenLeft);

@@ -1,4 +1,4 @@
-import { computed } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { tr } from '@/localization/translation_service';
 import {
   MOVE_TEXT_KEYS,
@@ -23,13 +23,12 @@ export interface PickerRequest {
   timeRow: number;
 }
 
-/** What the screen does for its state: draw again, and show the step picker. */
+/** What the screen does for its state: show the step picker. */
 export interface CodePageView {
-  redraw(): void;
   openPicker(request: PickerRequest): void;
 }
 
-const noView: CodePageView = { redraw: () => undefined, openPicker: () => undefined };
+const noView: CodePageView = { openPicker: () => undefined };
 
 function clampRow(row: number, count: number): number {
   return Number.isFinite(row) ? Math.min(Math.max(row, 0), count - 1) : 0;
@@ -37,14 +36,15 @@ function clampRow(row: number, count: number): number {
 
 /**
  * State of the move program screen, one per opening: the program, its load and save, the step
- * picker's requests and playback. The view draws from the plain fields when `redraw` is called.
+ * picker's requests and playback. The view draws from its observable values.
  */
 export class CodeProgram {
-  readonly codes: WriteCodeModel[] = [];
+  /** Observable, steps included: an edit in place redraws the list. */
+  readonly codes = reactive<WriteCodeModel[]>([]);
   /** Cleared by the add button: a load that arrives later must not replace what the user began. */
   canLoad = true;
-  isPlaying = false;
-  currentIndex = -1;
+  readonly isPlaying = ref(false);
+  readonly currentIndex = ref(-1);
   /** The picker's move names, in the interface language of the moment. */
   get codeStrings(): readonly string[] {
     return this.moveNames.value;
@@ -55,7 +55,7 @@ export class CodeProgram {
   private removed = false;
   private readonly onStepEnd = (): void => {
     this.stepTimer = null;
-    if (this.isPlaying) this.play();
+    if (this.isPlaying.value) this.play();
   };
 
   constructor(
@@ -80,7 +80,6 @@ export class CodeProgram {
         logLine(`codes: stored step ${i + 1} skipped: ${e instanceof Error ? e.message : String(e)}`);
       }
     });
-    this.redraw();
   }
 
   /** Stores the program as it is now, even when empty; the write finishes in the background. */
@@ -123,43 +122,39 @@ export class CodeProgram {
       step.time = time;
       step.code = moveRow;
     }
-    this.redraw();
     this.saveCodes();
   }
 
   deleteStep(index: number): void {
     if (index < 0 || index >= this.codes.length) return;
     this.codes.splice(index, 1);
-    this.redraw();
     this.saveCodes();
   }
 
   playButton(): void {
-    this.isPlaying = !this.isPlaying;
-    if (this.isPlaying) {
+    this.isPlaying.value = !this.isPlaying.value;
+    if (this.isPlaying.value) {
       this.play();
       return;
     }
     this.cancelStepTimer();
     this.btManager.controlStop();
-    this.currentIndex = -1;
-    this.redraw();
+    this.currentIndex.value = -1;
   }
 
   /** Moves on to the next step, or stops the robot after the last one. */
   play(): void {
-    this.currentIndex++;
-    const step = this.codes[this.currentIndex];
+    this.currentIndex.value++;
+    const step = this.codes[this.currentIndex.value];
     if (step) {
       this.btManager.writeCode(step.code);
       this.cancelStepTimer();
       this.stepTimer = setTimeout(this.onStepEnd, delayOfTime(step.time));
     } else {
-      this.currentIndex = -1;
-      this.isPlaying = false;
+      this.currentIndex.value = -1;
+      this.isPlaying.value = false;
       this.btManager.controlStop();
     }
-    this.redraw();
   }
 
   /** The screen is going away: a playing program stops with it, and nothing is drawn again. */
@@ -167,9 +162,9 @@ export class CodeProgram {
     if (this.removed) return;
     this.removed = true;
     this.cancelStepTimer();
-    if (this.isPlaying) {
-      this.isPlaying = false;
-      this.currentIndex = -1;
+    if (this.isPlaying.value) {
+      this.isPlaying.value = false;
+      this.currentIndex.value = -1;
       this.btManager.controlStop();
     }
   }
@@ -181,9 +176,5 @@ export class CodeProgram {
   private cancelStepTimer(): void {
     if (this.stepTimer !== null) clearTimeout(this.stepTimer);
     this.stepTimer = null;
-  }
-
-  private redraw(): void {
-    if (!this.removed) this.view.redraw();
   }
 }
