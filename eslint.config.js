@@ -31,5 +31,27 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // Test doubles and fixtures stay out of what ships.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/**/fake_*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/fake_*', '@/testing/*'], message: 'Fakes and fixtures are for tests only.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/(^|\\/)fake_|^@\\/testing\\//]',
+          message: 'Fakes and fixtures are for tests only.',
+        },
+      ],
+    },
+  },
   prettier,
 );

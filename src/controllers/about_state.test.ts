@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppInfo, setAppInfo } from '@/platform/app_info';
-import { FakeHttpClient, setHttpClient, type HttpResponse } from '@/platform/http';
-import { FakeUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { FakeAppInfo } from '@/platform/app_info/fake_app_info';
+import { setAppInfo } from '@/platform/app_info';
+import { FakeHttpClient } from '@/platform/http/fake_http_client';
+import { setHttpClient, type HttpResponse } from '@/platform/http';
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake_url_launcher';
+import { setUrlLauncher } from '@/platform/url_launcher';
 import { AboutState } from './about_state';
 
 const url = 'https://kivomo.app/download';

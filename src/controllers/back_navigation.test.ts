@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeBackButton } from '@/platform/back_button';
+import { FakeBackButton } from '@/platform/back_button/fake_back_button';
 import { BackNavigation, type ScreenStack } from './back_navigation';
 
 /** A screen stack that keeps a history of entries, each a screen and whether it is a dialog entry. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';

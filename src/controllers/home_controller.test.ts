@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer, setAudioPlayers } from '@/platform/audio';
+import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
+import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { put, resetRegistry } from './registry';

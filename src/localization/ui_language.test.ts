@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeDeviceLanguages } from '@/platform/fake_device_languages';
+import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_languages';
 import type { DeviceLanguages } from '@/platform/device_languages';
 import { EN_US, TranslationService, ZH_CN, setLocale, tr } from './translation_service';
 import { UiLanguage, chooseLocale } from './ui_language';

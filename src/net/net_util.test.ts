@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttpClient, HttpError, setHttpClient, type HttpResponse } from '@/platform/http';
+import { FakeHttpClient } from '@/platform/http/fake_http_client';
+import { HttpError, setHttpClient, type HttpResponse } from '@/platform/http';
 import { VersionModel } from '@/models/version_model';
 import { NetUtil } from './net_util';
 

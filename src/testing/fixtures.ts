@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
-import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
-import { FakeToaster, setToaster } from '@/platform/toast';
+import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { setPreferenceStorage } from '@/platform/preferences';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
+import { setToaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil } from '@/utils/app_sp_util';
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStorage, setPreferenceStorage } from '@/platform/preferences';
+import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { setPreferenceStorage } from '@/platform/preferences';
 import { AppSpUtil } from './app_sp_util';
 
 let prefs: MemoryPreferenceStorage;

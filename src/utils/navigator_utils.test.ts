@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
+import { FakeUrlLauncher } from '@/platform/url_launcher/fake_url_launcher';
+import { setUrlLauncher } from '@/platform/url_launcher';
 import { NavigatorUtils } from './navigator_utils';
 
 function useLauncher(openable?: (url: string) => boolean): FakeUrlLauncher {

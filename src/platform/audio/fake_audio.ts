@@ -1,0 +1,20 @@
+import type { AudioPlayer } from './definitions';
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  async setSource(assetPath: string): Promise<void> {
+    this.calls.push(`source ${assetPath}`);
+  }
+  async setLoop(loop: boolean): Promise<void> {
+    this.calls.push(`loop ${loop}`);
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+  }
+  async release(): Promise<void> {
+    this.calls.push('release');
+  }
+}

@@ -1,0 +1,25 @@
+import { languageFlag, type DeviceLanguages, type LanguageHost, type Subscription } from './definitions';
+
+export function browserList(host: LanguageHost): readonly string[] {
+  const list = host.navigator.languages;
+  if (list && list.length > 0) return [...list];
+  return host.navigator.language ? [host.navigator.language] : [];
+}
+
+export function onLanguageChange(host: LanguageHost, listener: () => void): Subscription {
+  host.addEventListener('languagechange', listener);
+  return { cancel: () => host.removeEventListener('languagechange', listener) };
+}
+
+export class BrowserDeviceLanguages implements DeviceLanguages {
+  constructor(private readonly host: LanguageHost = window) {}
+
+  async preferred(): Promise<readonly string[]> {
+    const flag = languageFlag(this.host.location.search);
+    return flag ? [flag] : browserList(this.host);
+  }
+
+  onChange(listener: () => void): Subscription {
+    return onLanguageChange(this.host, listener);
+  }
+}

@@ -1,0 +1,8 @@
+import type { Subscription } from '../connectivity/definitions';
+
+export type { Subscription };
+
+/** Tells when the page stops getting the user's input: the window loses focus or the page is hidden. */
+export interface FocusWatch {
+  onLoss(listener: () => void): Subscription;
+}

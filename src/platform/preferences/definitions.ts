@@ -1,0 +1,10 @@
+/**
+ * Raw persistent key-value storage. Values are kept as JSON text so that
+ * texts, booleans and lists of texts survive and can be told apart.
+ */
+export interface PreferenceStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}

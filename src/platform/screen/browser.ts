@@ -1,0 +1,16 @@
+import type { ScreenControl } from './definitions';
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Browsers only lock orientation in fullscreen, if at all; the layout shows a hint in portrait. */
+export class BrowserScreenControl implements ScreenControl {
+  async lockLandscape(): Promise<void> {
+    const orientation = screen.orientation as unknown as LockableOrientation | undefined;
+    await orientation?.lock?.('landscape').catch(() => undefined);
+  }
+  async hideSystemBars(): Promise<void> {
+    // Nothing to hide outside fullscreen, and fullscreen needs a user gesture.
+  }
+}
