@@ -53,5 +53,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The simulator arrives by dynamic import only, so it stays off the start path and out of native builds.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/bridge/simulator/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/simulator', '**/simulator/*'],
+              allowTypeImports: true,
+              message: 'Load the simulator with startSimulator() from @/bridge.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -14,6 +14,13 @@ const PRODUCTION_UPDATE_SERVICE_URL = 'https://update.kivomo.app/pelmor/version'
 /** Other modes talk to the service that the dev and preview servers mount. */
 const LOCAL_UPDATE_SERVICE_URL = '/pelmor/version';
 
+/** The build for the native shell: a production build without the browser-only simulator. */
+const NATIVE_MODE = 'native';
+
+function isRelease(mode: string): boolean {
+  return mode === 'production' || mode === NATIVE_MODE;
+}
+
 function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
@@ -27,7 +34,7 @@ function isSameOriginPath(address: string): boolean {
 /** The update service address for this mode; refuses anything a shipped app must not call. */
 function updateServiceUrl(mode: string, configured: string | undefined): string {
   const address =
-    configured?.trim() || (mode === 'production' ? PRODUCTION_UPDATE_SERVICE_URL : LOCAL_UPDATE_SERVICE_URL);
+    configured?.trim() || (isRelease(mode) ? PRODUCTION_UPDATE_SERVICE_URL : LOCAL_UPDATE_SERVICE_URL);
   let url: URL | null = null;
   try {
     url = new URL(address);
@@ -36,12 +43,12 @@ function updateServiceUrl(mode: string, configured: string | undefined): string 
   }
   const https = url?.protocol === 'https:';
   const allowed =
-    mode === 'production'
+    isRelease(mode)
       ? https
       : https || (url ? url.protocol === 'http:' && isLoopback(url.hostname) : isSameOriginPath(address));
   if (!allowed) {
     const rule =
-      mode === 'production'
+      isRelease(mode)
         ? 'a production build needs an absolute https:// address'
         : 'use an https:// address, http:// on loopback, or a same-origin path';
     throw new Error(`VITE_UPDATE_SERVICE_URL=${JSON.stringify(address)} refused in mode "${mode}": ${rule}`);
@@ -91,6 +98,7 @@ export default defineConfig(({ mode, isPreview }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      __NATIVE_BUILD__: JSON.stringify(mode === NATIVE_MODE),
       // Preview only serves a finished build, so there is no address to check there.
       ...(isPreview ? {} : { 'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(updateAddress) }),
     },

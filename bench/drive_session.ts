@@ -28,6 +28,8 @@ const KEYS = ['byte0', 'byte1', 'byte2', 'byte3', 'byte4', 'byte5', 'byte6', 'by
  * one after, so a hand-over made between the two belongs to that event.
  */
 export async function installProbe(page: Page): Promise<void> {
+  // The simulator comes after the drive screen is drawn.
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).__robotSim !== undefined);
   await page.evaluate((keys) => {
     const w = window as unknown as ProbeWindow;
     const sim = w.__robotSim;

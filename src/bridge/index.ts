@@ -1,28 +1,40 @@
 import { isNative } from '@/platform/runtime';
 import type { RobotBridgePlugin } from './definitions';
 import { nativeBridge } from './native';
-import { SimulatedBridge, scenarioFromQuery } from './simulator/sim_bridge';
+import { QueuedBridge } from './queued_bridge';
+import type { LoadedSimulator } from './simulator';
 
 export * from './definitions';
+export type { LoadedSimulator };
 
 let bridge: RobotBridgePlugin | null = null;
-let simulator: SimulatedBridge | null = null;
+let simulator: QueuedBridge<LoadedSimulator> | null = null;
 
-/** The one place that decides: the native robot bridge in the app shell, the simulator in a browser. */
+/**
+ * The one place that decides: the native robot bridge in the app shell, the simulator in a
+ * browser. The simulator's code comes later (see startSimulator); calls made before then wait.
+ */
 export function robotBridge(): RobotBridgePlugin {
   if (bridge) return bridge;
-  if (isNative()) return (bridge = nativeBridge());
-  simulator = new SimulatedBridge(scenarioFromQuery(globalThis.location?.search ?? ''));
+  // A native build holds no simulator: with the flag set, the import below is dropped.
+  if (__NATIVE_BUILD__ || isNative()) return (bridge = nativeBridge());
+  simulator = new QueuedBridge(async () => {
+    const { createSimulator } = await import('./simulator');
+    return createSimulator(globalThis.location?.search ?? '');
+  });
   return (bridge = simulator);
 }
 
-/** The simulator when it is the bridge, for its robot view and for tests. */
-export function activeSimulator(): SimulatedBridge | null {
+/**
+ * Fetches the simulator with its robot view, once the drive screen is up; null when the
+ * bridge is not the simulator.
+ */
+export function startSimulator(): Promise<LoadedSimulator> | null {
   robotBridge();
-  return simulator;
+  return simulator?.start() ?? null;
 }
 
 export function setRobotBridge(impl: RobotBridgePlugin): void {
   bridge = impl;
-  simulator = impl instanceof SimulatedBridge ? impl : null;
+  simulator = null;
 }

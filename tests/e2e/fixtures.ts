@@ -51,20 +51,33 @@ export const test = base.extend<Guard>({
 
 export { expect };
 
+/** The simulator arrives after the drive screen is drawn; every look at it waits for it. */
+async function simulator(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Partial<SimWindow>).__robotSim !== undefined);
+}
+
 /** The simulated robot bridge inside the page. */
 export const sim = {
-  packets: (page: Page): Promise<number[][]> =>
-    page.evaluate(() => (window as unknown as SimWindow).__robotSim.sentPackets()),
-  received: (page: Page, method: string): Promise<unknown[]> =>
-    page.evaluate(
+  packets: async (page: Page): Promise<number[][]> => {
+    await simulator(page);
+    return page.evaluate(() => (window as unknown as SimWindow).__robotSim.sentPackets());
+  },
+  received: async (page: Page, method: string): Promise<unknown[]> => {
+    await simulator(page);
+    return page.evaluate(
       (m) =>
         (window as unknown as SimWindow).__robotSim.received.filter((r) => r.method === m).map((r) => r.args),
       method,
-    ),
-  clearLog: (page: Page): Promise<void> =>
-    page.evaluate(() => (window as unknown as SimWindow).__robotSim.clearLog()),
-  linkState: (page: Page): Promise<string> =>
-    page.evaluate(() => (window as unknown as SimWindow).__robotSim.view.linkState),
+    );
+  },
+  clearLog: async (page: Page): Promise<void> => {
+    await simulator(page);
+    await page.evaluate(() => (window as unknown as SimWindow).__robotSim.clearLog());
+  },
+  linkState: async (page: Page): Promise<string> => {
+    await simulator(page);
+    return page.evaluate(() => (window as unknown as SimWindow).__robotSim.view.linkState);
+  },
 };
 
 interface SimWindow {
