@@ -6,7 +6,7 @@ import { measureInteraction, type InteractionFigures } from './interaction';
 import { USAGE, parseOptions, type BenchOptions } from './options';
 import { ROOT, preview, run, type Server } from './processes';
 import { figure, markdownTable, printFigures, writeResults, type Figure } from './report';
-import { measureSize, type SizeFigures } from './size';
+import { measureSize, simulatorFiles, type SizeFigures } from './size';
 import { soak, type SoakFigures } from './soak';
 import { measureStartup, type StartupFigures } from './startup';
 import { LOAD_CONNECTIONS, measureUpdateLoad, type UpdateLoadFigures } from './update_load';
@@ -17,6 +17,8 @@ const MB = 1000 * 1000;
 interface Results {
   drive?: DrivePathFigures;
   size?: SizeFigures;
+  /** Script files of the native build that hold simulator code. */
+  nativeSimulatorFiles?: string[];
   startup?: StartupFigures;
   interaction?: InteractionFigures;
   soak?: SoakFigures;
@@ -87,10 +89,19 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   const s = r.size;
   out.push(
     figure('size (production build)', 'initial JavaScript, gzipped', s ? s.jsGzipBytes / KB : null, 'kB', 1, {
-      text: '≤ 90 kB',
-      met: (v) => (v as number) <= 90,
+      text: '≤ 50 kB',
+      met: (v) => (v as number) <= 50,
     }),
     figure('size (production build)', 'initial CSS, gzipped', s ? s.cssGzipBytes / KB : null, 'kB', 1),
+    figure(
+      'size (native build)',
+      'script files holding simulator code',
+      r.nativeSimulatorFiles?.length ?? null,
+      '',
+      0,
+      { text: 'none', met: (v) => v === 0 },
+      r.nativeSimulatorFiles?.length ? r.nativeSimulatorFiles.join(', ') : undefined,
+    ),
   );
 
   const st = r.startup;
@@ -100,14 +111,15 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   out.push(
     figure(group, 'first contentful paint', st?.appFcpMs ?? null, 'ms', 0),
     figure(group, 'blank Vue page: first contentful paint', st?.blankFcpMs ?? null, 'ms', 0),
+    // 0.85 × was the ratio before the simulator and the router left the start path.
     figure(group, 'first contentful paint ÷ blank page’s', fcpRatio, '×', 2, {
-      text: '≤ 1.2 ×',
-      met: (v) => (v as number) <= 1.2,
+      text: '≤ 0.85 ×',
+      met: (v) => (v as number) <= 0.85,
     }),
-    figure(group, 'speed knob takes a drag', st?.knobReadyMs ?? null, 'ms', 0),
-    figure(group, 'speed knob takes a drag ÷ blank page’s first paint', knobRatio, '×', 2, {
-      text: '≤ 2 ×',
-      met: (v) => (v as number) <= 2,
+    figure(group, 'speed knob present in the page (takes a drag)', st?.knobReadyMs ?? null, 'ms', 0),
+    figure(group, 'speed knob present ÷ blank page’s first paint', knobRatio, '×', 2, {
+      text: '≤ 1.5 ×',
+      met: (v) => (v as number) <= 1.5,
     }),
   );
 
@@ -264,15 +276,27 @@ async function main(): Promise<number> {
     measureUpdateLoad(o.loadSeconds),
   );
 
-  const built = await section('builds (e2e, production, blank page)', errors, () =>
+  const built = await section('builds (e2e, production, native, blank page)', errors, () =>
     Promise.all([
       run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-bench', '--logLevel', 'warn']),
       run('npx', ['vite', 'build', '--outDir', 'dist-bench-prod', '--logLevel', 'warn']),
+      run('npx', [
+        'vite',
+        'build',
+        '--mode',
+        'native',
+        '--outDir',
+        'dist-bench-native',
+        '--logLevel',
+        'warn',
+      ]),
       run('npx', ['vite', 'build', '--config', 'bench/blank/vite.config.ts']),
     ]),
   );
-  if (built)
+  if (built) {
     results.size = await section('size', errors, async () => measureSize(join(ROOT, 'dist-bench-prod')));
+    results.nativeSimulatorFiles = simulatorFiles(join(ROOT, 'dist-bench-native'));
+  }
 
   let browserVersion = '';
   if (built) {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -57,4 +57,15 @@ export function measureSize(dist: string): SizeFigures {
   const css = files.css.map((f) => measure(dist, f));
   const sum = (xs: FileSize[]): number => xs.reduce((a, f) => a + f.gzipBytes, 0);
   return { js, css, jsGzipBytes: sum(js), cssGzipBytes: sum(css) };
+}
+
+/** The simulated bridge puts itself on `window` under this name; minifying keeps property names. */
+const SIMULATOR_MARK = '__robotSim';
+
+/** Script files of a build that carry simulator code; a native build should have none. */
+export function simulatorFiles(dist: string): string[] {
+  const assets = join(dist, 'assets');
+  return readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(SIMULATOR_MARK),
+  );
 }

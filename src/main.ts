@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { router } from './router';
 import { bindEscape, installBackNavigation } from './controllers/back_navigation';
+import { startNavigation } from './navigation';
 import { setJsonDecoder } from './platform/http';
 import { parseJson } from './net/parse_json';
 import { screenControl } from './platform/screen';
@@ -11,10 +11,13 @@ import './app.css';
 setJsonDecoder(parseJson);
 const app = createApp(App);
 app.config.warnHandler = (msg) => Logger.write(msg);
-app.use(router);
-// Lives as long as the app, like the router it steers.
-bindEscape(window, installBackNavigation(router));
 app.mount('#app');
+// The router comes right after the first screen, and with it the one Back that steers it; both
+// live as long as the app.
+startNavigation(app).then(
+  ({ router }) => bindEscape(window, installBackNavigation(router)),
+  (e: unknown) => Logger.write(`router: ${String(e)}`, { isError: true }),
+);
 screenControl()
   .lockLandscape()
   .catch(() => undefined);

@@ -1,5 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 
+export { RouterView } from 'vue-router';
+
 /**
  * The drive screen is always drawn underneath; these screens are pushed over it.
  * Each one loads on first use, off the start path.

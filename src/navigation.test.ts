@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick, shallowRef, type App } from 'vue';
+
+const fake = vi.hoisted(() => ({
+  pushes: [] as string[],
+  route: null as unknown as { value: { name: string | undefined } },
+}));
+
+vi.mock('./router', () => {
+  fake.route = shallowRef({ name: undefined as string | undefined });
+  return {
+    RouterView: { name: 'RouterView' },
+    router: {
+      currentRoute: fake.route,
+      push: async (path: string) => {
+        fake.pushes.push(path);
+      },
+    },
+  };
+});
+
+const { navigate, screenOutlet, startNavigation, topScreen } = await import('./navigation');
+
+describe('navigation', () => {
+  it('holds pushes until the router is in, then installs it and follows its route', async () => {
+    navigate('/setting');
+    navigate('/code');
+    expect(fake.pushes).toEqual([]);
+    expect(topScreen.value).toBeNull();
+
+    const use = vi.fn();
+    const m = await startNavigation({ use } as unknown as App);
+    expect(use).toHaveBeenCalledExactlyOnceWith(m.router);
+    expect(screenOutlet.value).toBe(m.RouterView);
+    expect(fake.pushes).toEqual(['/setting', '/code']);
+
+    fake.route.value = { name: 'home' };
+    await nextTick();
+    expect(topScreen.value).toBe('home');
+    navigate('/about');
+    expect(fake.pushes).toEqual(['/setting', '/code', '/about']);
+  });
+});
