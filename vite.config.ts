@@ -42,15 +42,13 @@ function updateServiceUrl(mode: string, configured: string | undefined): string 
     // Not absolute: a same-origin path at best.
   }
   const https = url?.protocol === 'https:';
-  const allowed =
-    isRelease(mode)
-      ? https
-      : https || (url ? url.protocol === 'http:' && isLoopback(url.hostname) : isSameOriginPath(address));
+  const allowed = isRelease(mode)
+    ? https
+    : https || (url ? url.protocol === 'http:' && isLoopback(url.hostname) : isSameOriginPath(address));
   if (!allowed) {
-    const rule =
-      isRelease(mode)
-        ? 'a production build needs an absolute https:// address'
-        : 'use an https:// address, http:// on loopback, or a same-origin path';
+    const rule = isRelease(mode)
+      ? 'a production build needs an absolute https:// address'
+      : 'use an https:// address, http:// on loopback, or a same-origin path';
     throw new Error(`VITE_UPDATE_SERVICE_URL=${JSON.stringify(address)} refused in mode "${mode}": ${rule}`);
   }
   return address;
@@ -102,6 +100,7 @@ export default defineConfig(({ mode, isPreview }) => {
       // Preview only serves a finished build, so there is no address to check there.
       ...(isPreview ? {} : { 'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(updateAddress) }),
     },
-    build: { target: 'es2022' },
+    // Every engine the app runs on preloads modules itself, so the polyfill would only add weight.
+    build: { target: 'es2022', modulePreload: { polyfill: false } },
   };
 });

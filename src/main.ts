@@ -3,12 +3,12 @@ import App from './App.vue';
 import { bindEscape, installBackNavigation } from './controllers/back_navigation';
 import { startNavigation } from './navigation';
 import { setJsonDecoder } from './platform/http';
-import { parseJson } from './net/parse_json';
 import { screenControl } from './platform/screen';
 import { Logger } from './utils/logger';
 import './app.css';
 
-setJsonDecoder(parseJson);
+// Replies are decoded off the UI thread; the decoder's code comes with the first reply.
+setJsonDecoder(async (text) => (await import('./net/parse_json')).parseJson(text));
 const app = createApp(App);
 app.config.warnHandler = (msg) => Logger.write(msg);
 app.mount('#app');

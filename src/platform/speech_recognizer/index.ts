@@ -1,13 +1,20 @@
 import { facility, isNative } from '../runtime';
-import { BrowserSpeechRecognizer } from './browser';
+import { DeferredSpeechRecognizer } from './deferred';
 import type { SpeechRecognizer } from './definitions';
-import { NativeSpeechRecognizer } from './native';
 
 export * from './definitions';
 
-/** The one place that picks the engine: the native plugin in the app shell, Web Speech in a browser. */
-const slot = facility<SpeechRecognizer>(() =>
-  isNative() ? new NativeSpeechRecognizer() : new BrowserSpeechRecognizer(),
+/**
+ * The one place that picks the engine: the native plugin in the app shell, Web Speech in a
+ * browser. Only the one picked is fetched, and not before the recognizer is first used.
+ */
+const slot = facility<SpeechRecognizer>(
+  () =>
+    new DeferredSpeechRecognizer(async () =>
+      isNative()
+        ? new (await import('./native')).NativeSpeechRecognizer()
+        : new (await import('./browser')).BrowserSpeechRecognizer(),
+    ),
 );
 export const speechRecognizer = slot.get;
 export const setSpeechRecognizer = slot.set;
