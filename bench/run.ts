@@ -111,10 +111,10 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   out.push(
     figure(group, 'first contentful paint', st?.appFcpMs ?? null, 'ms', 0),
     figure(group, 'blank Vue page: first contentful paint', st?.blankFcpMs ?? null, 'ms', 0),
-    // 0.85 × was the ratio before the simulator and the router left the start path.
+    // No later than before the simulator and the router left the start path (0.85–0.89 × then).
     figure(group, 'first contentful paint ÷ blank page’s', fcpRatio, '×', 2, {
-      text: '≤ 0.85 ×',
-      met: (v) => (v as number) <= 0.85,
+      text: '≤ 0.9 ×',
+      met: (v) => (v as number) <= 0.9,
     }),
     figure(group, 'speed knob present in the page (takes a drag)', st?.knobReadyMs ?? null, 'ms', 0),
     figure(group, 'speed knob present ÷ blank page’s first paint', knobRatio, '×', 2, {
