@@ -2,6 +2,9 @@ import type { Router } from 'vue-router';
 import { backButton as appBackButton, type BackButton } from '@/platform/back_button';
 import type { Subscription } from '@/platform/connectivity';
 import { logLine } from '@/utils/logger';
+import { setBackNavigation } from './back_slot';
+
+export { backNavigation } from './back_slot';
 
 /** What Back needs of the screen stack (the router in the app, a fake in tests). */
 export interface ScreenStack {
@@ -138,17 +141,12 @@ export function routerScreens(router: Router, history: History = window.history)
   };
 }
 
-let instance: BackNavigation | null = null;
-
 /** Builds the app's Back over the router and starts listening; Escape is bound by `bindEscape`. */
 export function installBackNavigation(router: Router, button: BackButton = appBackButton()): BackNavigation {
-  instance = new BackNavigation(routerScreens(router), button);
-  instance.start();
-  return instance;
-}
-
-export function backNavigation(): BackNavigation | null {
-  return instance;
+  const nav = new BackNavigation(routerScreens(router), button);
+  nav.start();
+  setBackNavigation(nav);
+  return nav;
 }
 
 /** Escape is Back. Returns the release of the listener. */

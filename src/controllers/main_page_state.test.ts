@@ -317,7 +317,7 @@ describe('voice', () => {
   });
 
   it('in Chinese asks the bridge for Chinese and keeps its own recognizer on US English', async () => {
-    setLocale(ZH_CN);
+    await setLocale(ZH_CN);
     try {
       const s = setup();
       await start(s);
@@ -327,7 +327,7 @@ describe('voice', () => {
       await vi.advanceTimersByTimeAsync(300);
       expect(s.speech.listenCalls[0]).toMatchObject({ localeId: 'en-US' });
     } finally {
-      setLocale(EN_US);
+      await setLocale(EN_US);
     }
   });
 

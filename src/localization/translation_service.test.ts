@@ -5,13 +5,15 @@ import { EN_US, TranslationService, ZH_CN, lookup, setLocale, tr } from './trans
 afterEach(() => setLocale(EN_US));
 
 describe('TranslationService', () => {
-  it('holds the English table of 87 keys and a Chinese one', () => {
+  it('holds the English table of 87 keys, and the Chinese one once Chinese is chosen', async () => {
+    await setLocale(ZH_CN);
     expect(Object.keys(TranslationService.keys)).toEqual(['en_US', 'zh_CN']);
     expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(87);
   });
 
-  it('has a Chinese text for exactly the English keys', () => {
-    expect(Object.keys(TranslationService.keys.zh_CN).sort()).toEqual(
+  it('has a Chinese text for exactly the English keys', async () => {
+    await setLocale(ZH_CN);
+    expect(Object.keys(TranslationService.keys.zh_CN ?? {}).sort()).toEqual(
       Object.keys(TranslationService.keys.en_US).sort(),
     );
   });
@@ -33,13 +35,13 @@ describe('TranslationService', () => {
     ['app_name', 'Kivomo'],
     ['no_such_key', 'no_such_key'],
     ['toString', 'toString'],
-  ])('looks up %s in Chinese', (key, text) => {
-    setLocale(ZH_CN);
+  ])('looks up %s in Chinese', async (key, text) => {
+    await setLocale(ZH_CN);
     expect(lookup(key)).toBe(text);
   });
 
-  it('falls back to English for a locale without a table', () => {
-    setLocale({ languageCode: 'fr', countryCode: 'FR' });
+  it('falls back to English for a locale without a table', async () => {
+    await setLocale({ languageCode: 'fr', countryCode: 'FR' });
     expect(tr('txtConnected')).toBe('Connected');
   });
 
@@ -47,13 +49,23 @@ describe('TranslationService', () => {
     expect(lookup('txtTipsSpeech')).toContain('includes:start、forward、begin、go、back、left、right、stop.');
   });
 
-  it('names in the Chinese tips only words the voice vocabulary holds', () => {
-    setLocale(ZH_CN);
+  it('names in the Chinese tips only words the voice vocabulary holds', async () => {
+    await setLocale(ZH_CN);
     const vocabulary = new Set(VoiceUtil.voiceStrings.flat());
     const listed = /：([^：]+)。$/.exec(tr('txtTipsSpeech'))?.[1]?.split('、') ?? [];
     const hinted = [...tr('txtVoiceHint').matchAll(/“([^”]+)”/g)].map((m) => m[1]);
     expect(listed).toHaveLength(8);
     expect(hinted).toHaveLength(5);
     expect([...listed, ...hinted].filter((word) => !vocabulary.has(word as string))).toEqual([]);
+  });
+});
+
+describe('choosing a language while its table is on the way', () => {
+  it('lets the last choice win', async () => {
+    const chinese = setLocale(ZH_CN);
+    const english = setLocale(EN_US);
+    await Promise.all([chinese, english]);
+    expect(TranslationService.locale).toEqual(EN_US);
+    expect(tr('txtUnConnect')).toBe('Disconnected');
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_languages';
 import type { DeviceLanguages } from '@/platform/device_languages';
 import { EN_US, TranslationService, ZH_CN, setLocale, tr } from './translation_service';
@@ -34,8 +34,8 @@ describe('UiLanguage', () => {
     const language = new UiLanguage(device);
     language.start();
     language.start();
-    await flush();
-    expect(TranslationService.locale).toEqual(ZH_CN);
+    // The Chinese table is fetched when Chinese is first chosen.
+    await vi.waitFor(() => expect(TranslationService.locale).toEqual(ZH_CN));
     expect(tr('txtUnConnect')).toBe('未连接');
     expect(device.listenerCount).toBe(1);
 
@@ -61,13 +61,14 @@ describe('UiLanguage', () => {
     void language.refresh();
     answers[1]?.(['zh-CN']);
     answers[0]?.(['en-US']);
+    await vi.waitFor(() => expect(TranslationService.locale).toEqual(ZH_CN));
     await flush();
     expect(TranslationService.locale).toEqual(ZH_CN);
     language.stop();
   });
 
   it('keeps the language when the device cannot answer', async () => {
-    setLocale(ZH_CN);
+    await setLocale(ZH_CN);
     const language = new UiLanguage({
       preferred: () => Promise.reject(new Error('unavailable')),
       onChange: () => ({ cancel: () => undefined }),

@@ -47,6 +47,6 @@ export class UiLanguage {
     } catch {
       return;
     }
-    if (ask === this.asked && this.subscription) setLocale(chooseLocale(preferred));
+    if (ask === this.asked && this.subscription) await setLocale(chooseLocale(preferred));
   }
 }

@@ -1,7 +1,10 @@
 import { VersionModel } from '@/models/version_model';
 import { RespModel } from '@/models/resp_model';
-import { httpClient, JSON_CONTENT_TYPE } from '@/platform/http';
+import { httpClient, JSON_CONTENT_TYPE, setJsonDecoder } from '@/platform/http';
 import { updateServiceUrl } from './update_service';
+
+// Replies are decoded off the UI thread; this module and the decoder come with the first update check.
+setJsonDecoder(async (text) => (await import('./parse_json')).parseJson(text));
 
 /** Envelope status that says `result` holds an update record. */
 const STATUS_HAS_RECORD = 100;

@@ -395,7 +395,7 @@ describe('startVoice', () => {
     ],
     [{ languageCode: 'fr', countryCode: 'CN' }, { continue: 1 }],
   ])('in %o asks the bridge with %o', async (locale, args) => {
-    setLocale(locale);
+    await setLocale(locale);
     const m = makeManager();
     expect(await m.bt.startVoice()).toBe(1);
     expect(m.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([args]);

@@ -1,22 +1,29 @@
-import { onMounted, onUnmounted } from 'vue';
-import {
-  animationFrames,
-  bindGamepadDrive,
-  browserPads,
-  GamepadDrive,
-} from '@/controllers/drive_input/gamepad_drive';
-import { bindKeyDrive, KeyDrive } from '@/controllers/drive_input/key_drive';
+import { onMounted, onUnmounted, ref, type Ref } from 'vue';
 import type { Fingers } from '@/controllers/drive_input/virtual_finger';
 
 /**
  * Keys and a gamepad drive the knobs while the drive screen is mounted and `enabled` says it
- * takes input. Returns the key drive, whose `releaseAll` lifts every held key.
+ * takes input. Their code comes just after the screen is up, so a finger's first drag never waits
+ * for it; the returned flag says when keys and pads are listened to.
  */
-export function useDriveInput(fingers: Fingers, enabled: () => boolean): KeyDrive {
-  const keys = new KeyDrive(fingers, enabled);
-  const pad = new GamepadDrive(fingers, enabled, browserPads(navigator), animationFrames(window));
-  const releases: (() => void)[] = [];
-  onMounted(() => releases.push(bindKeyDrive(window, keys), bindGamepadDrive(window, pad)));
-  onUnmounted(() => releases.splice(0).forEach((release) => release()));
-  return keys;
+export function useDriveInput(fingers: Fingers, enabled: () => boolean): Ref<boolean> {
+  const ready = ref(false);
+  let release: (() => void) | null = null;
+  let gone = false;
+  onMounted(() => {
+    import('@/controllers/drive_input/bind_drive_input').then(
+      ({ bindDriveInput }) => {
+        if (gone) return;
+        release = bindDriveInput(window, fingers, enabled);
+        ready.value = true;
+      },
+      (e: unknown) => console.log(`keys and gamepad not loaded: ${String(e)}`),
+    );
+  });
+  onUnmounted(() => {
+    gone = true;
+    release?.();
+    release = null;
+  });
+  return ready;
 }

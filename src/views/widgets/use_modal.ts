@@ -1,5 +1,6 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue';
-import { backNavigation, type DialogHandle } from '@/controllers/back_navigation';
+import { backNavigation } from '@/controllers/back_slot';
+import type { DialogHandle } from '@/controllers/back_navigation';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

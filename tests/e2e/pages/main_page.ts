@@ -14,6 +14,8 @@ export class MainScreen {
   async open(query = ''): Promise<void> {
     await this.page.goto(`/${query}`);
     await expect(this.speed).toBeVisible();
+    // Keys and pads are listened to a moment after the screen is up.
+    await expect(this.page.locator('main[data-keys="ready"]')).toBeAttached();
   }
 
   button(name: 'Settings' | 'Voice' | 'Swap sliders' | 'Music' | 'Move program'): Locator {
