@@ -176,13 +176,19 @@ describe('app lifecycle', () => {
     expect(await s.prefs.get('SavedDevice')).toBe('"A1"');
   });
 
-  it('lets the link go only once the bridge has taken the stop, or after one send window', async () => {
+  /** Connected, the connect's stops gone out, the log empty, and the bridge slow to answer "sendBytes". */
+  async function connectedWithHeldSends(): Promise<Setup> {
     const s = setup();
     await start(s);
     await connect(s);
     await vi.advanceTimersByTimeAsync(1000);
     s.bridge.calls.length = 0;
     s.bridge.holding.add('sendBytes');
+    return s;
+  }
+
+  it('lets the link go only once the bridge has taken the stop, or after one send window', async () => {
+    const s = await connectedWithHeldSends();
     s.lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(50);
     expect(names(s)).toEqual(['sendBytes']);
@@ -203,12 +209,7 @@ describe('app lifecycle', () => {
   });
 
   it('a resume during the unlink of a pause back-connects after it, not before', async () => {
-    const s = setup();
-    await start(s);
-    await connect(s);
-    await vi.advanceTimersByTimeAsync(1000);
-    s.bridge.calls.length = 0;
-    s.bridge.holding.add('sendBytes');
+    const s = await connectedWithHeldSends();
     s.lifecycle.emit('paused');
     s.lifecycle.emit('resumed');
     await flush();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, sim, test } from './fixtures';
+import { expect, hex, setHidden, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
@@ -27,15 +27,6 @@ async function expectStopped(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   expect((await sim.packets(page)).length).toBe(before);
 }
-
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 
 test.describe('every way of losing the knob ends the drive as a lift does', () => {
   const losses: [string, (page: Page) => Promise<unknown>][] = [

@@ -1,4 +1,4 @@
-import { expect, hex, sim, test } from './fixtures';
+import { expect, hex, setHidden, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { SEND_LINE_PREFIX } from '../../src/robot/drive_packet';
 import { toast } from './pages/toast';
@@ -115,15 +115,7 @@ test('leaving the app stops the car and the link; coming back reconnects', async
   await main.connect();
   await main.drag(main.speed, 0, -150, { release: false });
   await sim.clearLog(page);
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (h ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  await setHidden(true);
+  await setHidden(page, true);
   await expect(main.status).toHaveText('Disconnected');
   const calls = await page.evaluate(() =>
     (window as unknown as { __robotSim: { received: { method: string }[] } }).__robotSim.received.map(
@@ -135,7 +127,7 @@ test('leaving the app stops the car and the link; coming back reconnects', async
   expect(calls.slice(0, -1).every((m) => m === 'sendBytes')).toBe(true);
   expect((await sim.packets(page)).map(hex)).toEqual(Array(calls.length - 1).fill(STOP));
   expect(consoleLog.lines).toContain('--paused');
-  await setHidden(false);
+  await setHidden(page, false);
   await expect(main.status).toHaveText('Connected');
   await page.mouse.up();
   await expect(toast(page, 'Disconnect Device')).toHaveCount(0);

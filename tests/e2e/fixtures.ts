@@ -91,3 +91,13 @@ interface SimWindow {
 
 export const hex = (bytes: readonly number[]): string =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+
+/** Hides or shows the page as a phone's app switch would, for the app's visibility listeners. */
+export const setHidden = (page: Page, hidden: boolean): Promise<void> =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
