@@ -11,7 +11,7 @@ import {
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
-import { logLine } from '@/utils/logger';
+import { errorText, logLine } from '@/utils/logger';
 import { find } from './registry';
 
 export const MAX_STEPS = 20;
@@ -77,7 +77,7 @@ export class CodeProgram {
         this.codes.push(WriteCodeModel.decode(text));
       } catch (e) {
         // One unreadable step must not cost the steps after it.
-        logLine(`codes: stored step ${i + 1} skipped: ${e instanceof Error ? e.message : String(e)}`);
+        logLine(`codes: stored step ${i + 1} skipped: ${errorText(e)}`);
       }
     });
   }
@@ -86,7 +86,7 @@ export class CodeProgram {
   saveCodes(): void {
     const list = this.codes.map((step) => step.encode());
     AppSpUtil.setStringList(KEY_CODES, list).catch((e: unknown) =>
-      logLine(`codes: saving failed: ${e instanceof Error ? e.message : String(e)}`),
+      logLine(`codes: saving failed: ${errorText(e)}`),
     );
   }
 

@@ -87,8 +87,8 @@ export class MainPageState {
   private busSubscription: (() => void) | null = null;
   /** Timers that may still be pending when the screen goes: cancelled on removal. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The stop-then-unlink of the last pause, until the link is down. */
-  private unlinking: Promise<void> | null = null;
+  /** The stop-then-unlink of the last pause; settled once the link is down. */
+  private unlinking: Promise<void> = Promise.resolve();
   private readonly deps: MainPageDeps;
 
   constructor(deps: MainPageDeps = appDeps()) {
@@ -210,11 +210,7 @@ export class MainPageState {
       // link goes down, once the bridge has taken it (or after one send window at most).
       this.controlLost();
       const bt = this.btManager;
-      const unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
-      this.unlinking = unlinking;
-      void unlinking.then(() => {
-        if (this.unlinking === unlinking) this.unlinking = null;
-      });
+      this.unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
       this.homeController.musicOff();
       if (this.homeController.isVoiceOn.value) {
         this.homeController.voiceOnOff(false);
@@ -225,7 +221,7 @@ export class MainPageState {
 
   private async resumed(): Promise<void> {
     // A pause's unlink still under way would otherwise drop the link this resume builds.
-    if (this.unlinking) await this.unlinking;
+    await this.unlinking;
     if (!this.removed && this.linkIdle()) void this.btManager.startBackConnect();
   }
 

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { errorText } from '@/utils/logger';
 
 /** Every text on screen is looked up here by key; English is the full table. */
 const enUS = {
@@ -147,7 +148,7 @@ export async function setLocale(locale: AppLocale): Promise<void> {
     try {
       tables[name] = await load();
     } catch (e) {
-      console.log(`texts for ${name} not loaded: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`texts for ${name} not loaded: ${errorText(e)}`);
     }
   }
   if (wanted !== name || name === localeName(current.value.locale)) return;

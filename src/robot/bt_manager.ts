@@ -11,11 +11,11 @@ import {
 import { eventBus as appEventBus, type EventBus } from '@/event/event_bus';
 import { TranslationService, tr } from '@/localization/translation_service';
 import { toaster } from '@/platform/toast';
-import { logLine } from '@/utils/logger';
+import { errorText, logLine } from '@/utils/logger';
 import type { BleDevice } from './ble_device';
 import { byteArrayToHexString, checksum } from './drive_packet';
 import { DriveSender } from './drive_sender';
-import { RobotLink, errorText, intOf } from './robot_link';
+import { RobotLink, intOf } from './robot_link';
 import { VOICE_COMMANDS, commandOf } from './voice_commands';
 
 const NO_CONNECT_HOLD_OFF_MS = 10_000;

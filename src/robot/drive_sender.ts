@@ -1,5 +1,5 @@
 import type { SendBytesArgs } from '@/bridge/definitions';
-import { logLine } from '@/utils/logger';
+import { errorText, logLine } from '@/utils/logger';
 import {
   MOVE_CODES,
   PACKET_LENGTH,
@@ -20,10 +20,6 @@ export interface DriveSenderPorts {
   isConnected(): boolean;
   /** A packet was due while no robot is connected; nothing was handed over. */
   notConnected(): void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

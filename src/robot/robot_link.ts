@@ -9,16 +9,12 @@ import {
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
 import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey } from '@/utils/app_sp_util';
-import { logLine } from '@/utils/logger';
+import { errorText, logLine } from '@/utils/logger';
 import { BleDevice } from './ble_device';
 
 export function intOf(reply: IntReply | null | undefined): number | null {
   const value = reply?.value;
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -9,3 +9,8 @@ export const Logger = {
     queueMicrotask(() => console.log(`** ${message}. isError: [${isError}]`));
   },
 };
+
+/** The text of a thrown value for a console line: an error's message, anything else as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

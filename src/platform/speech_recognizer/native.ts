@@ -1,10 +1,7 @@
 import type { SpeechInitOptions, SpeechListenOptions } from './definitions';
 import { nativeSpeechPlugin, type NativeSpeechPlugin } from './native_plugin';
 import { TimedRecognizer, type Period } from './timed_recognizer';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '@/utils/logger';
 
 export class NativeSpeechRecognizer extends TimedRecognizer<Period> {
   private available = false;

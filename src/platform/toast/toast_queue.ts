@@ -1,3 +1,4 @@
+import { errorText } from '@/utils/logger';
 import { TOAST_MS, TOAST_SEEN_MS, type Toaster, type ToastKind, type ToastSurface } from './definitions';
 
 interface Waiting {
@@ -39,7 +40,7 @@ export class ToastQueue implements Toaster {
       }, TOAST_SEEN_MS);
     };
     this.surface.draw(toast.message, toast.kind, TOAST_MS).then(done, (e: unknown) => {
-      console.log(`toast not shown: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`toast not shown: ${errorText(e)}`);
       done();
     });
   }
