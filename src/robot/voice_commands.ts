@@ -25,12 +25,55 @@ export const VOICE_COMMANDS: readonly VoiceCommand[] = [
   { textKey: 'txtTurnRight', drive: (p) => [FULL, FULL, turnMode(p), DIRECTION_MODE.right] },
 ];
 
-/** The index of the first word list holding exactly this text, or −1. */
+// Blanks and punctuation at either end, CJK ones (。！，？ and the full-width space) included.
+const EDGES = /^[\s\p{P}]+|[\s\p{P}]+$/gu;
+const HAN = /\p{Script=Han}/u;
+
+/** How heard words and word lists are compared: "Stop.", " STOP " and "stop" are one word. */
+function normalized(text: string): string {
+  return text.replace(EDGES, '').toLowerCase();
+}
+
+interface Vocabulary {
+  /** Each command's words, normalized, by command index. */
+  readonly lists: readonly ReadonlySet<string>[];
+  /** Stop words that count as any one blank-separated word of what was heard. */
+  readonly stopWords: ReadonlySet<string>;
+  /** Chinese is not split by blanks, so these stop wherever they appear. */
+  readonly stopHan: readonly string[];
+}
+
+let vocabulary: Vocabulary | undefined;
+
+/** Built on the first word heard, once. */
+function vocabularyOf(): Vocabulary {
+  if (vocabulary) return vocabulary;
+  const lists = VoiceUtil.voiceStrings.map((list) => new Set(list.map(normalized)));
+  const stop = [...(lists[VOICE_COMMAND.stop] ?? [])];
+  vocabulary = {
+    lists,
+    stopWords: new Set(stop.filter((w) => !HAN.test(w))),
+    stopHan: stop.filter((w) => HAN.test(w)),
+  };
+  return vocabulary;
+}
+
+/** A stop word anywhere wins: "go stop" or "stop please" must not leave the car driving. */
+function saysStop(words: string, v: Vocabulary): boolean {
+  return (
+    v.stopHan.some((w) => words.includes(w)) ||
+    words.split(/\s+/).some((token) => v.stopWords.has(normalized(token)))
+  );
+}
+
+/**
+ * The command for what was heard, or −1: stop when a stop word is in it anywhere, otherwise the
+ * first word list holding the whole text, both compared without case, blanks and punctuation.
+ */
 export function commandOf(text: string): number {
-  if (text === '') return -1;
-  const lists = VoiceUtil.voiceStrings;
-  for (let i = 0; i < lists.length; i++) {
-    if ((lists[i] as readonly string[]).includes(text)) return i;
-  }
-  return -1;
+  const words = normalized(text);
+  if (words === '') return -1;
+  const v = vocabularyOf();
+  if (saysStop(words, v)) return VOICE_COMMAND.stop;
+  return v.lists.findIndex((list) => list.has(words));
 }

@@ -17,6 +17,8 @@ export async function installFakeSpeech(page: Page): Promise<void> {
       onerror: Handler<unknown> = null;
       onnomatch: Handler<void> = null;
       onend: Handler<void> = null;
+      /** The period's segments so far: words, and whether the engine has settled them. */
+      segments: { words: string; isFinal: boolean }[] = [];
       private running = false;
       start(): void {
         speech.starts++;
@@ -40,11 +42,22 @@ export async function installFakeSpeech(page: Page): Promise<void> {
     const speech = {
       starts: 0,
       active: null as FakeRecognition | null,
+      /**
+       * As Chromium does in continuous mode: words replace the open segment until a final result
+       * closes it, the next words open a new one, and every event carries the whole list with the
+       * lowest index that changed.
+       */
       say(words: string, isFinal: boolean): boolean {
         const r = speech.active;
         if (!r) return false;
-        const result = { 0: { transcript: words }, length: 1, isFinal };
-        r.onresult?.({ results: { 0: result, length: 1 } });
+        const last = r.segments.at(-1);
+        const open = last && !last.isFinal ? r.segments.length - 1 : r.segments.length;
+        r.segments[open] = { words, isFinal };
+        const results: Record<number, unknown> & { length: number } = { length: r.segments.length };
+        r.segments.forEach((s, i) => {
+          results[i] = { 0: { transcript: s.words }, length: 1, isFinal: s.isFinal };
+        });
+        r.onresult?.({ resultIndex: open, results });
         return true;
       },
     };

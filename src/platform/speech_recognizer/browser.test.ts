@@ -34,10 +34,24 @@ class FakeWebRecognition implements WebSpeechRecognition {
   }
   /** Each segment: its best words (or none) and whether the engine has settled it. */
   say(...segments: [string | null, boolean][]): void {
+    this.deliver(undefined, segments);
+  }
+  /** The list as given, with the lowest index that changed. */
+  deliver(resultIndex: number | undefined, segments: [string | null, boolean][]): void {
     const results = segments.map(([words, isFinal]) =>
       Object.assign(words === null ? [] : [{ transcript: words }], { isFinal }),
     );
-    this.onresult?.({ results });
+    this.onresult?.(resultIndex === undefined ? { results } : { resultIndex, results });
+  }
+  private segments: [string, boolean][] = [];
+  /**
+   * Speaks as a continuous engine does: words replace the open segment until it is final, the
+   * next words open a new one, and every event carries all segments so far.
+   */
+  hear(words: string, isFinal: boolean): void {
+    const open = this.segments.at(-1)?.[1] === false ? this.segments.length - 1 : this.segments.length;
+    this.segments[open] = [words, isFinal];
+    this.deliver(open, this.segments);
   }
 }
 
@@ -133,6 +147,43 @@ describe('BrowserSpeechRecognizer', () => {
       'notListening',
       'done',
     ]);
+  });
+
+  it('reports only what is newly heard in a continuous period, the last words as the final result', async () => {
+    const { log } = await startedRecognizer();
+    const engine = lastEngine();
+    engine.onstart?.();
+    engine.hear('go', false);
+    engine.hear('go', true);
+    engine.hear('sto', false);
+    engine.hear('stop', false);
+    engine.hear('stop', true);
+    engine.onend?.();
+    expect(log).toEqual([
+      'listening',
+      'partial "go"',
+      'partial "go"',
+      'partial "sto"',
+      'partial "stop"',
+      'partial "stop"',
+      'final "stop"',
+      'notListening',
+      'done',
+    ]);
+  });
+
+  it.each([
+    [0, 'go stop left'],
+    [1, 'stop left'],
+    [2, 'left'],
+  ])('joins the segments from resultIndex %i on: "%s"', async (resultIndex, words) => {
+    const { log } = await startedRecognizer();
+    lastEngine().deliver(resultIndex, [
+      ['go', true],
+      ['stop', true],
+      ['left', false],
+    ]);
+    expect(log).toEqual([`partial "${words}"`]);
   });
 
   it.each([

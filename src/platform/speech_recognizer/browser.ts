@@ -17,6 +17,8 @@ interface WebSpeechResultList {
 }
 
 export interface WebSpeechResultEvent {
+  /** The lowest index in `results` that changed with this event. */
+  readonly resultIndex?: number;
   readonly results: WebSpeechResultList;
 }
 
@@ -52,10 +54,15 @@ function webSpeechConstructor(): WebSpeechRecognitionConstructor | undefined {
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
 }
 
-/** In continuous mode every pause closes a segment; the period's words are all segments together. */
-function transcriptOf(results: WebSpeechResultList): string {
+/**
+ * In continuous mode every pause closes a segment and each event carries all segments so far.
+ * Only those from `resultIndex` on are newly heard: joined with the older ones, "go" then "stop"
+ * would read "go stop", which is no word.
+ */
+function transcriptOf(event: WebSpeechResultEvent): string {
+  const { results } = event;
   const parts: string[] = [];
-  for (let i = 0; i < results.length; i++) {
+  for (let i = event.resultIndex ?? 0; i < results.length; i++) {
     const words = results[i]?.[0]?.transcript.trim() ?? '';
     if (words) parts.push(words);
   }
@@ -86,7 +93,7 @@ export class BrowserSpeechRecognizer extends TimedRecognizer<WebPeriod> {
     if (options.localeId) recognition.lang = options.localeId;
 
     recognition.onstart = () => this.report('listening');
-    recognition.onresult = (event) => this.heard(period, transcriptOf(event.results));
+    recognition.onresult = (event) => this.heard(period, transcriptOf(event));
     recognition.onnomatch = () => this.fail(period, 'no-match');
     recognition.onerror = (event) => this.fail(period, event.error);
     recognition.onend = () => this.endPeriod(period, true);

@@ -37,7 +37,7 @@ describe('toast queue', () => {
   it('says a text that is already waiting once', async () => {
     const { s, drawn } = surface();
     const q = new ToastQueue(s);
-    const waits = ['a', 'b', 'b', 'b'].map((m) => q.show(m, 'state'));
+    const waits = ['a', 'b', 'b', 'b'].map((m) => q.show(m, 'error'));
     await vi.advanceTimersByTimeAsync(3 * TOAST_SEEN_MS);
     await Promise.all(waits);
     expect(drawn.map((d) => d.message)).toEqual(['a', 'b']);
@@ -49,6 +49,82 @@ describe('toast queue', () => {
     const both = Promise.all([q.show('a', 'error'), q.show('b', 'error')]);
     await vi.advanceTimersByTimeAsync(2 * TOAST_SEEN_MS);
     await expect(both).resolves.toHaveLength(2);
+  });
+});
+
+describe('a newer voice or state toast', () => {
+  const VOICE = ['Forward', 'Stop', 'Forward', 'Stop'].map((w) => `Voice control:${w}`);
+
+  /** Shows each message `gapMs` after the one before; resolves with when each promise settled. */
+  async function spoken(q: ToastQueue, messages: string[], gapMs: number): Promise<number[]> {
+    const start = Date.now();
+    const settled: number[] = [];
+    for (const [i, m] of messages.entries()) {
+      if (i > 0) await vi.advanceTimersByTimeAsync(gapMs);
+      void q.show(m, 'voice').then(() => (settled[i] = Date.now() - start));
+    }
+    return settled;
+  }
+
+  it('is drawn at once over the one of its kind on screen, so the last toast is the newest word', async () => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    const start = Date.now();
+    const settled = await spoken(q, VOICE, 200);
+    await vi.advanceTimersByTimeAsync(3 * TOAST_SEEN_MS);
+    expect(drawn.map((d) => [d.at - start, d.message])).toEqual(VOICE.map((m, i) => [200 * i, m]));
+    expect(settled).toEqual([0, 200, 400, 600]);
+  });
+
+  it('takes the place of the one of its kind waiting behind a refusal, and all its callers hear of it', async () => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    const start = Date.now();
+    void q.show('Disconnect Device', 'error');
+    const settled = await spoken(q, VOICE, 200);
+    await vi.advanceTimersByTimeAsync(3 * TOAST_SEEN_MS);
+    expect(drawn.map((d) => [d.at - start, d.message])).toEqual([
+      [0, 'Disconnect Device'],
+      [TOAST_SEEN_MS, 'Voice control:Stop'],
+    ]);
+    expect(settled).toEqual(Array(4).fill(TOAST_SEEN_MS));
+  });
+
+  it('paints over a word while a refusal waits, which comes once the newest word has been seen', async () => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    const start = Date.now();
+    void q.show('Voice control:Forward', 'voice');
+    void q.show('Disconnect Device', 'error');
+    await vi.advanceTimersByTimeAsync(200);
+    void q.show('Voice control:Stop', 'voice');
+    await vi.advanceTimersByTimeAsync(3 * TOAST_SEEN_MS);
+    expect(drawn.map((d) => [d.at - start, d.message])).toEqual([
+      [0, 'Voice control:Forward'],
+      [200, 'Voice control:Stop'],
+      [200 + TOAST_SEEN_MS, 'Disconnect Device'],
+    ]);
+  });
+
+  it.each<[ToastKind, ToastKind, number]>([
+    ['voice', 'voice', 0],
+    ['state', 'state', 0],
+    ['state', 'voice', TOAST_SEEN_MS],
+    ['voice', 'state', TOAST_SEEN_MS],
+    ['voice', 'error', TOAST_SEEN_MS],
+    ['error', 'voice', TOAST_SEEN_MS],
+    ['error', 'error', TOAST_SEEN_MS],
+  ])('a %s toast on screen, then a %s one: the second is drawn after %i ms', async (first, second, at) => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    const start = Date.now();
+    void q.show('first', first);
+    void q.show('second', second);
+    await vi.advanceTimersByTimeAsync(2 * TOAST_SEEN_MS);
+    expect(drawn.map((d) => [d.at - start, d.message])).toEqual([
+      [0, 'first'],
+      [at, 'second'],
+    ]);
   });
 });
 

@@ -1,41 +1,73 @@
 import { errorText } from '@/utils/logger';
 import { TOAST_MS, TOAST_SEEN_MS, type Toaster, type ToastKind, type ToastSurface } from './definitions';
 
-interface Waiting {
+interface Toast {
   message: string;
   kind: ToastKind;
   shown: (() => void)[];
 }
 
+/** Kinds that tell a state: only the newest one is worth seeing, so it takes the older one's place. */
+const REPLACEABLE: ReadonlySet<ToastKind> = new Set<ToastKind>(['voice', 'state']);
+
 /**
  * Toasts one after another: a newer toast waits until the one on screen has been seen, so a
- * refusal is never painted over by the message that follows it in the same step.
+ * refusal is never painted over by the message that follows it in the same step. A newer voice or
+ * state toast replaces one of its kind instead, waiting or on screen, so the screen never shows
+ * "Forward" for a car that has stopped.
  */
 export class ToastQueue implements Toaster {
-  private readonly waiting: Waiting[] = [];
-  private busy = false;
+  private readonly waiting: Toast[] = [];
+  /** The toast drawn and not yet seen long enough; null when the next one may be drawn. */
+  private onScreen: Toast | null = null;
+  private seenTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly surface: ToastSurface) {}
 
   show(message: string, kind: ToastKind): Promise<void> {
     return new Promise((resolve) => {
-      // The same text already waiting says it once.
-      const same = this.waiting.find((w) => w.message === message && w.kind === kind);
-      if (same) same.shown.push(resolve);
-      else this.waiting.push({ message, kind, shown: [resolve] });
+      if (REPLACEABLE.has(kind)) {
+        const older = this.waiting.find((w) => w.kind === kind);
+        if (older) {
+          older.message = message;
+          older.shown.push(resolve);
+          return;
+        }
+        if (this.onScreen?.kind === kind) {
+          this.draw({ message, kind, shown: [resolve] });
+          return;
+        }
+      } else {
+        // The same text already waiting says it once.
+        const same = this.waiting.find((w) => w.message === message && w.kind === kind);
+        if (same) {
+          same.shown.push(resolve);
+          return;
+        }
+      }
+      this.waiting.push({ message, kind, shown: [resolve] });
       this.next();
     });
   }
 
   private next(): void {
-    if (this.busy) return;
+    if (this.onScreen) return;
     const toast = this.waiting.shift();
-    if (!toast) return;
-    this.busy = true;
+    if (toast) this.draw(toast);
+  }
+
+  /** The surface replaces what is on screen; the toast drawn last is seen for the whole time. */
+  private draw(toast: Toast): void {
+    clearTimeout(this.seenTimer);
+    this.seenTimer = undefined;
+    this.onScreen = toast;
     const done = (): void => {
       for (const shown of toast.shown) shown();
-      setTimeout(() => {
-        this.busy = false;
+      // Painted over while it was being drawn: the newer one keeps the time.
+      if (this.onScreen !== toast) return;
+      this.seenTimer = setTimeout(() => {
+        this.seenTimer = undefined;
+        this.onScreen = null;
         this.next();
       }, TOAST_SEEN_MS);
     };
