@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue';
 import type { Router } from 'vue-router';
 import { backButton as appBackButton, type BackButton } from '@/platform/back_button';
 import type { Subscription } from '@/platform/connectivity';
@@ -31,7 +32,8 @@ export interface DialogHandle {
  * send the app to the background.
  */
 export class BackNavigation {
-  private readonly dialogs: { close: () => void }[] = [];
+  // Observable: the drive screen ends every drive when a dialog opens over it.
+  private readonly dialogs = shallowReactive<{ close: () => void }[]>([]);
   private marked = false;
 
   constructor(

@@ -5,7 +5,9 @@ import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
 import { WriteCodeModel } from '@/models/write_code_model';
+import { MOVE_CODES } from '@/robot/drive_packet';
 import { CodeProgram, type CodePageView, type PickerRequest } from './code_program';
+import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 
 /** Storage whose reads wait until the test lets them through. */
@@ -36,8 +38,13 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   if (stored) storage.data.set(KEY_CODES, JSON.stringify(stored));
   resetRegistry();
   put(BTManager, m.bt);
+  put(DriveOwner, m.drive);
   const calls: string[] = [];
-  vi.spyOn(m.bt, 'writeCode').mockImplementation((code) => void calls.push(`code ${code}@${Date.now()}`));
+  // A step's move goes out as its drive values; the log names the move code they stand for.
+  vi.spyOn(m.bt, 'fastSendSpeedDirection').mockImplementation((...values) => {
+    const code = MOVE_CODES.findIndex((move) => move.every((v, i) => v === values[i]));
+    calls.push(`code ${code}@${Date.now()}`);
+  });
   vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
   const view = recordingView();
   const program = new CodeProgram(view);

@@ -10,8 +10,10 @@ import {
 } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
+import { MOVE_CODES } from '@/robot/drive_packet';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
+import { DriveOwner } from './drive_owner';
 import { find } from './registry';
 
 export const MAX_STEPS = 20;
@@ -58,10 +60,22 @@ export class CodeProgram {
     if (this.isPlaying.value) this.play();
   };
 
+  private readonly releaseDrive: () => void;
+
   constructor(
     private readonly view: CodePageView = noView,
     readonly btManager: BTManager = find(BTManager),
-  ) {}
+    private readonly drive: DriveOwner = find(DriveOwner),
+  ) {
+    // Any stop or loss of control (a voice stop, a turn to portrait, the app paused) ends playback.
+    this.releaseDrive = drive.onEnded('program', () => this.endPlayback());
+  }
+
+  private endPlayback(): void {
+    this.cancelStepTimer();
+    this.isPlaying.value = false;
+    this.currentIndex.value = -1;
+  }
 
   /** Loads the stored program; started when the screen is created, nobody waits for it. */
   async init(): Promise<void> {
@@ -137,9 +151,8 @@ export class CodeProgram {
       this.play();
       return;
     }
-    this.cancelStepTimer();
-    this.btManager.controlStop();
-    this.currentIndex.value = -1;
+    this.endPlayback();
+    this.drive.unlatch('program');
   }
 
   /** Moves on to the next step, or stops the robot after the last one. */
@@ -147,13 +160,15 @@ export class CodeProgram {
     this.currentIndex.value++;
     const step = this.codes[this.currentIndex.value];
     if (step) {
-      this.btManager.writeCode(step.code);
+      const move = MOVE_CODES[step.code];
+      // The step drives through the owner of the drive, which refuses it while a hand holds a knob.
+      if (move && !this.drive.latch('program', move)) return this.endPlayback();
       this.cancelStepTimer();
       this.stepTimer = setTimeout(this.onStepEnd, delayOfTime(step.time));
     } else {
-      this.currentIndex.value = -1;
-      this.isPlaying.value = false;
-      this.btManager.controlStop();
+      this.endPlayback();
+      // The end always stops the car, also after a program that drove nothing.
+      if (!this.drive.unlatch('program') && !this.drive.driving) this.drive.stop();
     }
   }
 
@@ -161,12 +176,9 @@ export class CodeProgram {
   remove(): void {
     if (this.removed) return;
     this.removed = true;
-    this.cancelStepTimer();
-    if (this.isPlaying.value) {
-      this.isPlaying.value = false;
-      this.currentIndex.value = -1;
-      this.btManager.controlStop();
-    }
+    this.releaseDrive();
+    if (this.isPlaying.value) this.drive.unlatch('program');
+    this.endPlayback();
   }
 
   get isRemoved(): boolean {

@@ -1,39 +1,83 @@
-import { ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { tr } from '@/localization/translation_service';
 import { audioPlayers, type AudioPlayer } from '@/platform/audio';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil, KEY_IS_LEFT } from '@/utils/app_sp_util';
+import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
+import { DriveOwner, type ControlLoss, type Hand } from './drive_owner';
 import { find, type Initialisable } from './registry';
 
 export const MUSIC_ASSET = 'assets/music.mp3';
-/** 0.95π: the needle's sweep at full speed is this × 255 / 256. */
-const NEEDLE_SWEEP = 0.95 * Math.PI;
 
-/** Turns the two drag controls into drive values and keeps what the drive screen shows. */
+/** One knob as keys and pads work it: the same arithmetic a finger's drag goes through. */
+export interface KnobPort {
+  readonly axis: DriveAxisName;
+  take(by: Hand): boolean;
+  holder(): Hand | null;
+  /** Moves the knob held by `by` to this offset from its rest place, in pixels. */
+  move(by: Hand, offset: number): void;
+  lift(by: Hand): void;
+  rest(by: Hand): void;
+  radius(): number;
+}
+
+/**
+ * Turns the two drag controls into drive values and keeps what the drive screen shows. Who
+ * drives, and what the car was last told, is the drive owner's: the knobs and the gauge show it.
+ */
 export class HomeController implements Initialisable {
   readonly isVoiceOn = ref(false);
   readonly isMusicOn = ref(false);
   readonly isLeft = ref(true);
-  readonly needleAngle = ref(0);
-  readonly directionOffset = ref(0);
-  readonly speedOffset = ref(0);
-  /** A finger (or whatever stands for one) holds the knob; cleared by every way a drag ends. */
-  readonly speedDragging = ref(false);
-  readonly directionDragging = ref(false);
+  readonly needleAngle: Ref<number>;
+  readonly directionOffset: Ref<number>;
+  readonly speedOffset: Ref<number>;
+  /** A finger holds the knob; cleared by every way a drag ends, also from elsewhere. */
+  readonly speedDragging: ComputedRef<boolean>;
+  readonly directionDragging: ComputedRef<boolean>;
   audioPlayer: AudioPlayer | null = null;
-  directionRadius = 100;
-  speedRadius = 100;
   directionStartX = 0;
   speedStartY = 0;
-  directionMode = 0;
-  speedMode = 0;
-  direction = 0;
-  speed = 0;
   private disposed = false;
 
-  /** Without an argument it finds the link manager registered before it. */
-  constructor(readonly btManager: BTManager = find(BTManager)) {}
+  /** Without arguments it finds the link manager registered before it and makes its own owner. */
+  constructor(
+    readonly btManager: BTManager = find(BTManager),
+    readonly drive: DriveOwner = new DriveOwner(btManager),
+  ) {
+    this.needleAngle = drive.needleAngle;
+    this.speedOffset = drive.offset('speed');
+    this.directionOffset = drive.offset('direction');
+    this.speedDragging = computed(() => drive.holderRef('speed').value === 'finger');
+    this.directionDragging = computed(() => drive.holderRef('direction').value === 'finger');
+  }
+
+  // What the car was last told, in the order of `fastSendSpeedDirection`.
+  get speed(): number {
+    return this.drive.speed;
+  }
+  get direction(): number {
+    return this.drive.direction;
+  }
+  get speedMode(): number {
+    return this.drive.speedMode;
+  }
+  get directionMode(): number {
+    return this.drive.directionMode;
+  }
+
+  /** Drag length for full speed and full steering, in pixels. */
+  speedRadius = 100;
+  directionRadius = 100;
+
+  /** The drive screen's current travel of both knobs (they change with the screen size). */
+  setRadii(speed: number, direction: number): void {
+    this.speedRadius = speed;
+    this.directionRadius = direction;
+    this.drive.setRadius('speed', speed);
+    this.drive.setRadius('direction', direction);
+  }
 
   onInit(): void {
     void this._init();
@@ -48,7 +92,7 @@ export class HomeController implements Initialisable {
     player.setLoop(true).catch(logAudioError);
   }
 
-  /** Ends any drag and lets go of the music, for a controller that is being replaced. */
+  /** Ends every drive and lets go of the music, for a controller that is being replaced. */
   dispose(): void {
     this.endDrags();
     this.disposed = true;
@@ -57,76 +101,62 @@ export class HomeController implements Initialisable {
     this.audioPlayer = null;
   }
 
-  /** A finger went down on the speed knob at `y`; `radius` is the drag length for full speed. */
-  startSpeedDrag(y: number, radius: number): void {
-    this.speedRadius = radius;
-    this.speedStartY = y;
-    this.speedDragging.value = true;
-  }
-
-  startDirectionDrag(x: number, radius: number): void {
-    this.directionRadius = radius;
-    this.directionStartX = x;
-    this.directionDragging.value = true;
-  }
-
   /**
-   * Control of the knobs is lost (page hidden, window blurred, app paused, screen covered):
-   * every drag in progress ends exactly as a lift does.
+   * A finger went down on the speed knob at `y`; `radius` is the drag length for full speed.
+   * A finger always takes the knob, where it is drawn now; answers whether it did.
    */
-  endDrags(): void {
-    // Speed first, so the steering's own stop does not hand over the old speed once more.
-    if (this.speedDragging.value) this.stopSpeed();
-    if (this.directionDragging.value) this.stopDirection();
+  startSpeedDrag(y: number, radius: number): boolean {
+    if (!this.drive.take('speed', 'finger')) return false;
+    this.speedRadius = radius;
+    this.drive.setRadius('speed', radius);
+    this.speedStartY = y - this.speedOffset.value;
+    return true;
+  }
+
+  startDirectionDrag(x: number, radius: number): boolean {
+    if (!this.drive.take('direction', 'finger')) return false;
+    this.directionRadius = radius;
+    this.drive.setRadius('direction', radius);
+    this.directionStartX = x - this.directionOffset.value;
+    return true;
+  }
+
+  /** Control of the knobs is lost: every drive ends, and the car stops once. */
+  endDrags(reason: ControlLoss = 'gone'): void {
+    this.drive.controlLost(reason);
   }
 
   updateSpeedSlider(y: number): void {
     // A move that arrives after its drag ended must not drive.
-    if (!this.speedDragging.value) return;
-    const d = y - this.speedStartY;
-    this.speedMode = d > 0 ? 1 : d < 0 ? 2 : 0;
-    const a = Math.abs(d);
-    if (a > this.speedRadius) {
-      this.speed = 255;
-      this.speedOffset.value = d > 0 ? this.speedRadius : -this.speedRadius;
-    } else {
-      this.speed = Math.trunc((a * 255) / this.speedRadius);
-      this.speedOffset.value = d;
-    }
-    this.needleAngle.value = (NEEDLE_SWEEP * this.speed) / 256;
-    this.btManager.fastSendSpeedDirection(this.speed, this.direction, this.speedMode, this.directionMode);
+    this.drive.drive('speed', 'finger', dragArithmetic('speed', y - this.speedStartY, this.speedRadius));
   }
 
   stopSpeed(): void {
-    this.speedDragging.value = false;
-    this.speedMode = 0;
-    this.speed = 0;
-    this.speedOffset.value = 0;
-    this.needleAngle.value = 0;
-    this.btManager.controlStop();
+    this.drive.lift('speed', 'finger');
   }
 
   updateDirectionSlider(x: number): void {
-    if (!this.directionDragging.value) return;
-    const d = x - this.directionStartX;
-    this.directionMode = d > 0 ? 2 : d < 0 ? 1 : 0;
-    const a = Math.abs(d);
-    if (a > this.directionRadius) {
-      this.direction = 255;
-      this.directionOffset.value = d > 0 ? this.directionRadius : -this.directionRadius;
-    } else {
-      this.direction = Math.trunc((a * 255) / this.directionRadius);
-      this.directionOffset.value = d;
-    }
-    this.btManager.fastSendSpeedDirection(this.speed, this.direction, this.speedMode, this.directionMode);
+    const offset = x - this.directionStartX;
+    this.drive.drive('direction', 'finger', dragArithmetic('direction', offset, this.directionRadius));
   }
 
   stopDirection(): void {
-    this.directionDragging.value = false;
-    this.directionMode = 0;
-    this.direction = 0;
-    this.directionOffset.value = 0;
-    this.btManager.fastSendSpeedDirection(this.speed, 0, this.speedMode, 0);
+    this.drive.lift('direction', 'finger');
+  }
+
+  /** A knob as keys and a pad work it. */
+  knob(axis: DriveAxisName): KnobPort {
+    const drive = this.drive;
+    const radius = () => (axis === 'speed' ? this.speedRadius : this.directionRadius);
+    return {
+      axis,
+      take: (by) => drive.take(axis, by),
+      holder: () => drive.holder(axis),
+      move: (by, offset) => drive.drive(axis, by, dragArithmetic(axis, offset, radius())),
+      lift: (by) => drive.lift(axis, by),
+      rest: (by) => drive.rest(axis, by),
+      radius,
+    };
   }
 
   musicOnOff(): void {

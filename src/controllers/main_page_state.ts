@@ -6,7 +6,6 @@ import {
   connectivity as appConnectivity,
   type Connectivity,
   type ConnectivityResult,
-  type Subscription,
 } from '@/platform/connectivity';
 import { focusWatch as appFocusWatch, type FocusWatch } from '@/platform/focus';
 import { lifecycle as appLifecycle, type Lifecycle, type LifecycleState } from '@/platform/lifecycle';
@@ -16,6 +15,7 @@ import {
   type ProgressDialog,
   type ProgressDialogs,
 } from '@/platform/progress_dialog';
+import { watch } from 'vue';
 import {
   speechRecognizer as appSpeechRecognizer,
   type SpeechRecognitionError,
@@ -26,13 +26,14 @@ import {
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
 import { logLine } from '@/utils/logger';
+import { Owner } from '@/utils/owner';
+import { DriveOwner, type ControlLoss } from './drive_owner';
 import { HomeController } from './home_controller';
 import { netState } from './net_state';
 import { put } from './registry';
+import { VoiceControl } from './voice_control';
 
 const CONNECTING_DIALOG_MS = 30_000;
-const RESTART_CHECK_MS = 300;
-const LISTEN_PERIOD_MS = 3_000;
 
 export interface MainPageDeps {
   bridge: RobotBridgePlugin;
@@ -58,35 +59,22 @@ function appDeps(): MainPageDeps {
   };
 }
 
-function localDateTime(d = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
-
 /** The drive screen's state: owns the link manager and the drive controller, and the app-wide housekeeping. */
 export class MainPageState {
   readonly btManager: BTManager;
+  /** Who drives the car: every source goes through it, every loss of control ends them all. */
+  readonly drive: DriveOwner;
   readonly homeController: HomeController;
-  _connectivitySubscription: Subscription | null = null;
+  readonly voice: VoiceControl;
   readonly connectivity: Connectivity;
   progressDialog: ProgressDialog | null = null;
-  _speechInitStarted = false;
-  _lastListenCommand = -1;
-  readonly _speechLocale = 'en-US';
   readonly speech: SpeechRecognizer;
   _dependenciesReady = false;
   _permissionsRequested = false;
   _speechPermissionGranted = false;
 
-  private removed = false;
-  private lifecycleSubscription: Subscription | null = null;
-  private focusSubscription: Subscription | null = null;
-  private busSubscription: (() => void) | null = null;
-  /** Timers that may still be pending when the screen goes: cancelled on removal. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Every subscription and pending timer of the screen: released on removal. */
+  private readonly owner = new Owner();
   /** The stop-then-unlink of the last pause; settled once the link is down. */
   private unlinking: Promise<void> = Promise.resolve();
   private readonly deps: MainPageDeps;
@@ -94,23 +82,45 @@ export class MainPageState {
   constructor(deps: MainPageDeps = appDeps()) {
     this.deps = deps;
     this.btManager = put(BTManager, new BTManager(deps.bridge, deps.bus));
-    this.homeController = put(HomeController, new HomeController(this.btManager));
+    this.drive = put(DriveOwner, new DriveOwner(this.btManager));
+    this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
     this.connectivity = deps.connectivity;
     this.speech = deps.speech;
+    // The permission flags stay the screen's; voice reads them when it starts.
+    const flags = (): { requested: boolean; granted: boolean } => ({
+      requested: this._permissionsRequested,
+      granted: this._speechPermissionGranted,
+    });
+    this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, deps.speech, {
+      get requested() {
+        return flags().requested;
+      },
+      get granted() {
+        return flags().granted;
+      },
+      request: (report) => this._initPermission(report),
+    });
+    this.btManager.voice = this.voice;
   }
 
   create(): void {
     logLine('main page: create');
     void this.init();
-    this.lifecycleSubscription = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
-    // Kept, so that removal ends it and a new screen listens once.
-    this.busSubscription = this.deps.bus.on(ConnectingChangedEvent, (event) =>
-      this.onConnectingChanged(event),
+    const own = this.owner;
+    const lifecycle = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
+    own.own(() => lifecycle.cancel());
+    own.own(this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event)));
+    const focus = this.deps.focus.onLoss(() => this.controlLost('blur'));
+    own.own(() => focus.cancel());
+    const net = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
+    own.own(() => net.cancel());
+    // A link that drops ends every source too: nobody should find the car driving on reconnect.
+    own.own(
+      watch(this.btManager.isConnected, (on, was) => {
+        if (was && !on) this.controlLost('link');
+      }),
     );
-    this.focusSubscription = this.deps.focus.onLoss(() => this.controlLost());
-    this._connectivitySubscription = this.connectivity.onChange((result) =>
-      this._updateConnectionStatus(result),
-    );
+    own.own(() => this.voice.dispose());
   }
 
   async init(): Promise<void> {
@@ -168,6 +178,10 @@ export class MainPageState {
     if (this.progressDialog?.isShowing) this.progressDialog.dismiss();
   }
 
+  private get removed(): boolean {
+    return this.owner.isReleased;
+  }
+
   onConnectingChanged(event: ConnectingChangedEvent): void {
     if (this.removed) return;
     logLine('connect:' + event.state);
@@ -177,23 +191,15 @@ export class MainPageState {
     this.progressDialog = dialog;
     dialog.setMessage(tr('txtConnecting'));
     dialog.show();
-    this.later(() => this.dismissIfShowing(), CONNECTING_DIALOG_MS);
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.owner.later(() => this.dismissIfShowing(), CONNECTING_DIALOG_MS);
   }
 
   /**
-   * The user can no longer be holding a knob (window blurred, page hidden, app paused, another
-   * screen or the turn hint over the drive screen): every drag ends as a lift does.
+   * The user can no longer hold the controls (window blurred, page hidden, app paused, a screen,
+   * a dialog or the turn hint over the drive screen, the link lost): every source stops at once.
    */
-  controlLost(): void {
-    this.homeController.endDrags();
+  controlLost(reason: ControlLoss): void {
+    this.drive.controlLost(reason);
   }
 
   /** A full redraw no longer needs the connecting message once a robot is connected. */
@@ -208,14 +214,11 @@ export class MainPageState {
     } else if (state === 'paused' || state === 'inactive') {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
-      this.controlLost();
+      this.controlLost('pause');
       const bt = this.btManager;
       this.unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
       this.homeController.musicOff();
-      if (this.homeController.isVoiceOn.value) {
-        this.homeController.voiceOnOff(false);
-        this.btManager.stopVoice().catch((e: unknown) => logLine(`stopVoice failed: ${String(e)}`));
-      }
+      this.voice.switchOff();
     }
   }
 
@@ -227,23 +230,12 @@ export class MainPageState {
 
   /** Releases everything the screen subscribed to, so that a new screen starts with one of each. */
   remove(): void {
-    this.removed = true;
-    this.lifecycleSubscription?.cancel();
-    this.lifecycleSubscription = null;
-    this.focusSubscription?.cancel();
-    this.focusSubscription = null;
-    this.busSubscription?.();
-    this.busSubscription = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.owner.releaseAll();
     this.dismissIfShowing();
     this.homeController.dispose();
     if (this.btManager.isScanning.value) this.btManager.stopScan();
     if (this.btManager.isConnected.value) void this.btManager.stopConnect();
     this.btManager.dispose();
-    this._connectivitySubscription?.cancel();
-    this._connectivitySubscription = null;
-    this.speech.cancel().catch(() => undefined);
   }
 
   /** Asks for a scan and answers whether the search dialog may open. */
@@ -257,97 +249,36 @@ export class MainPageState {
     }
   }
 
-  // ---- voice ----
+  // ---- voice, forwarded to voice control ----
 
+  get _speechInitStarted(): boolean {
+    return this.voice._speechInitStarted;
+  }
+  get _lastListenCommand(): number {
+    return this.voice._lastListenCommand;
+  }
+  get _speechLocale(): string {
+    return this.voice._speechLocale;
+  }
   voiceButtonTap(): void {
-    const home = this.homeController;
-    home.isVoiceOn.value = !home.isVoiceOn.value;
-    if (home.isVoiceOn.value) {
-      void this._startVoice();
-    } else {
-      this.btManager.stopVoice().catch((e: unknown) => logLine(`stopVoice failed: ${String(e)}`));
-    }
+    this.voice.voiceButtonTap();
   }
-
-  async _startVoice(): Promise<void> {
-    const home = this.homeController;
-    // A start that fails must not leave the button showing voice as on.
-    const fail = () => {
-      home.isVoiceOn.value = false;
-    };
-    if (!netState.isNetAvailable) {
-      void toaster().show(tr('txtNoNet'), 'error');
-      return fail();
-    }
-    if (!this._permissionsRequested || !this._speechPermissionGranted) {
-      await this._initPermission(true);
-      return fail();
-    }
-    let result: number;
-    try {
-      result = await this.btManager.startVoice();
-    } catch (e) {
-      logLine(`startVoice failed: ${String(e)}`);
-      return fail();
-    }
-    if (result > 0) {
-      home.voiceOnOff(true);
-      void toaster().show(tr(result === 2 ? 'txtSystemVoiceOn' : 'txtVoiceOn'), 'state');
-      // A recognizer at rest reports nothing, so start the loop as a status report would.
-      this.scheduleRestartCheck();
-    } else {
-      void toaster().show(tr('txtVoiceOnError'), 'error');
-      fail();
-    }
+  _startVoice(): Promise<void> {
+    return this.voice._startVoice();
   }
-
-  async _iosInitSpeech(): Promise<void> {
-    if (this._speechInitStarted) return;
-    this._speechInitStarted = true;
-    await this.speech
-      .initialize({ onError: (e) => this.errorListener(e), onStatus: (s) => this.statusListener(s) })
-      .catch((e: unknown) => logLine(`speech init failed: ${String(e)}`));
+  _iosInitSpeech(): Promise<void> {
+    return this.voice._iosInitSpeech();
   }
-
   startListening(): void {
-    this._lastListenCommand = -1;
-    this.speech
-      .listen({
-        onResult: (r) => this.resultListener(r),
-        listenForMs: LISTEN_PERIOD_MS,
-        localeId: this._speechLocale,
-        partialResults: true,
-        cancelOnError: true,
-      })
-      .catch((e: unknown) => logLine(`listen failed: ${String(e)}`));
+    this.voice.startListening();
   }
-
-  private scheduleRestartCheck(): void {
-    if (this.removed) return;
-    this.later(() => {
-      if (this.homeController.isVoiceOn.value) this.startListening();
-    }, RESTART_CHECK_MS);
-  }
-
   statusListener(status: SpeechStatus): void {
-    const listening = this.speech.isListening;
-    logLine(`${localDateTime()}Received listener status: ${status}, listening: ${listening}`);
-    if (!listening) this.scheduleRestartCheck();
+    this.voice.statusListener(status);
   }
-
   errorListener(error: SpeechRecognitionError): void {
-    logLine(`Received error status: ${error.errorMsg}, listening: ${this.speech.isListening}`);
-    // A passing error (nothing heard, a timeout) only ends this period; the loop goes on.
-    if (!error.permanent) return;
-    this.homeController.voiceOnOff(false);
-    this.btManager.stopVoice().catch((e: unknown) => logLine(`stopVoice failed: ${String(e)}`));
+    this.voice.errorListener(error);
   }
-
   resultListener(result: SpeechRecognitionResult): void {
-    const index = this.btManager.getVoiceCommand(result.recognizedWords);
-    if (index >= 0 && index !== this._lastListenCommand) {
-      this._lastListenCommand = index;
-      this.btManager.sendVoiceCommand(index);
-    }
+    this.voice.resultListener(result);
   }
 }

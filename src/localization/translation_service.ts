@@ -33,6 +33,7 @@ const enUS = {
   txtVoiceOnError: 'Voice control is error',
   txtVoiceOff: 'Voice control is off',
   txtVoiceControl: 'Voice control:',
+  txtVoiceIgnored: 'Voice control:{0} ignored while a control is held',
   txtTips: 'Tips',
   txtTipsControl: 'Control the movements of the APP Robot on your device using the digital joysticks.',
   txtTipsSpeech:
@@ -61,6 +62,7 @@ const enUS = {
   txtSteerLeft: 'left, {0} %',
   txtSteerRight: 'right, {0} %',
   txtSteerStraight: 'straight',
+  txtPadNotSupported: 'This gamepad is not supported: use a standard gamepad',
   // Not shown by any screen today.
   app_name: 'Kivomo',
   app_empty: 'Nothing here yet',

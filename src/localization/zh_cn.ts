@@ -32,6 +32,7 @@ export const zhCN = {
   txtVoiceOnError: '语音控制没能打开',
   txtVoiceOff: '语音控制已关闭',
   txtVoiceControl: '语音控制：',
+  txtVoiceIgnored: '语音控制：{0}（有控件正被按住，已忽略）',
   txtTips: '使用帮助',
   txtTipsControl:
     '用屏幕上的两个滑杆开小车：上下推速度滑杆，小车前进或后退；左右推方向滑杆，小车左转或右转。松开速度滑杆，小车就停下来。',
@@ -61,6 +62,7 @@ export const zhCN = {
   txtSteerLeft: '左转，{0}%',
   txtSteerRight: '右转，{0}%',
   txtSteerStraight: '直行',
+  txtPadNotSupported: '不支持此手柄：请使用标准手柄',
   app_name: 'Kivomo',
   app_empty: '这里还什么都没有',
   app_licenses: '开源许可',

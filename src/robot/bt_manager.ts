@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { Ref, ShallowReactive } from 'vue';
 import {
   VOICE_STARTED,
@@ -12,11 +11,18 @@ import { eventBus as appEventBus, type EventBus } from '@/event/event_bus';
 import { TranslationService, tr } from '@/localization/translation_service';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
+import { Owner } from '@/utils/owner';
 import type { BleDevice } from './ble_device';
 import { byteArrayToHexString, checksum } from './drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
-import { VOICE_COMMANDS, commandOf } from './voice_commands';
+import { commandOf } from './voice_commands';
+
+/** Where heard words are carried out (voice control, which goes through the drive owner). */
+export interface VoiceCommands {
+  checkVoiceCommand(text: string): void;
+  sendVoiceCommand(index: number): void;
+}
 
 const NO_CONNECT_HOLD_OFF_MS = 10_000;
 const SYSTEM_VOICE_CHECK_MS = 5_000;
@@ -42,12 +48,11 @@ export class BTManager {
   lastVoiceCommand = 0;
   canShowNoConnect = true;
 
-  private readonly listener: Promise<PluginListenerHandle>;
-  private disposed = false;
-  private holdOffTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly voiceCheckTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Voice control, once the drive screen has made it: heard words are carried out there. */
+  voice: VoiceCommands | null = null;
+
+  private readonly owner = new Owner();
   private readonly onNoConnectHoldOffEnd = (): void => {
-    this.holdOffTimer = undefined;
     this.canShowNoConnect = true;
   };
 
@@ -68,8 +73,10 @@ export class BTManager {
       searchDevices: this.searchDevices,
       searchDialogUpdate: this.searchDialogUpdate,
     } = this.link);
-    this.listener = bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
-    this.listener.catch((e: unknown) => logLine(`bridge listener failed: ${errorText(e)}`));
+    const listener = bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
+    listener.catch((e: unknown) => logLine(`bridge listener failed: ${errorText(e)}`));
+    this.owner.own(() => listener.then((h) => h.remove()).catch(() => undefined));
+    this.owner.own(() => this.sender.dispose());
   }
 
   /**
@@ -77,13 +84,12 @@ export class BTManager {
    * neither answer the bridge nor hand over packets again.
    */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.sender.dispose();
-    if (this.holdOffTimer !== undefined) clearTimeout(this.holdOffTimer);
-    for (const t of this.voiceCheckTimers) clearTimeout(t);
-    this.voiceCheckTimers.clear();
-    this.listener.then((h) => h.remove()).catch(() => undefined);
+    this.owner.releaseAll();
+    this.voice = null;
+  }
+
+  private get disposed(): boolean {
+    return this.owner.isReleased;
   }
 
   get connectedDevice(): BleDevice | null {
@@ -158,10 +164,7 @@ export class BTManager {
     this.canShowNoConnect = false;
     void toaster()
       .show(tr('txtNoConnect'), 'error')
-      .then(() => {
-        if (!this.disposed)
-          this.holdOffTimer = setTimeout(this.onNoConnectHoldOffEnd, NO_CONNECT_HOLD_OFF_MS);
-      });
+      .then(() => this.owner.later(this.onNoConnectHoldOffEnd, NO_CONNECT_HOLD_OFF_MS));
   }
 
   // ---- discovery and connection (the link) ----
@@ -242,21 +245,11 @@ export class BTManager {
   }
 
   sendVoiceCommand(index: number): void {
-    const command = Number.isInteger(index) ? VOICE_COMMANDS[index] : undefined;
-    if (!command) return;
-    const drive = command.drive(this.lastVoiceCommand);
-    if (drive === null) this.controlStop();
-    else this.fastSendSpeedDirection(drive[0], drive[1], drive[2], drive[3]);
-    void toaster().show(tr('txtVoiceControl') + tr(command.textKey), 'voice');
-    this.lastVoiceCommand = index;
+    this.voice?.sendVoiceCommand(index);
   }
 
   _checkVoiceCommand(text: string): void {
-    if (text === '') return;
-    logLine('语音识别到：' + text);
-    const index = this.getVoiceCommand(text);
-    if (index < 0) return;
-    this.sendVoiceCommand(index);
+    this.voice?.checkVoiceCommand(text);
   }
 
   /** Starts the bridge's recognition; rejects when the bridge's answer is not an integer. */
@@ -265,12 +258,10 @@ export class BTManager {
     if (TranslationService.locale.languageCode === 'zh') args.local = 'cn';
     const result = intOf(await this.bridge.startVoice(args));
     if (result === null) throw new Error('startVoice answered without an integer');
-    if (result === VOICE_STARTED.system && !this.disposed) {
-      const timer = setTimeout(() => {
-        this.voiceCheckTimers.delete(timer);
+    if (result === VOICE_STARTED.system) {
+      this.owner.later(() => {
         if (!this.systemSpeechReady) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
       }, SYSTEM_VOICE_CHECK_MS);
-      this.voiceCheckTimers.add(timer);
     }
     return result;
   }

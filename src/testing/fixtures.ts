@@ -5,10 +5,17 @@ import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_
 import { setPreferenceStorage } from '@/platform/preferences';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
+import { DriveOwner } from '@/controllers/drive_owner';
+import { HomeController } from '@/controllers/home_controller';
+import { VoiceControl } from '@/controllers/voice_control';
+import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
 import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil } from '@/utils/app_sp_util';
 
-/** A link manager over fakes: bridge, preference storage, toasts and its own event bus. */
+/**
+ * A link manager over fakes (bridge, preference storage, toasts and its own event bus), with the
+ * owner of the drive and voice control wired to it as the drive screen wires them.
+ */
 export function makeManager() {
   const bridge = new FakeBridge();
   const prefs = new MemoryPreferenceStorage();
@@ -18,7 +25,16 @@ export function makeManager() {
   AppSpUtil.resetHandle();
   setToaster(toasts);
   const bt = new BTManager(bridge, bus);
-  return { bt, bridge, prefs, toasts, bus };
+  const drive = new DriveOwner(bt);
+  const home = new HomeController(bt, drive);
+  const speech = new FakeSpeechRecognizer();
+  const voice = new VoiceControl(bt, drive, home, speech, {
+    requested: true,
+    granted: true,
+    request: () => Promise.resolve(),
+  });
+  bt.voice = voice;
+  return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech };
 }
 
 /** Lets pending promise chains run (works with fake timers too). */

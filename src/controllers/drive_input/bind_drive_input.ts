@@ -1,3 +1,5 @@
+import { Owner } from '@/utils/owner';
+import type { DriveOwner } from '../drive_owner';
 import { animationFrames, bindGamepadDrive, browserPads, GamepadDrive } from './gamepad_drive';
 import { bindKeyDrive, KeyDrive } from './key_drive';
 import type { Fingers } from './virtual_finger';
@@ -6,9 +8,19 @@ import type { Fingers } from './virtual_finger';
  * Keys and a gamepad drive the knobs while `enabled` says the drive screen takes input. Returns
  * the release of every listener, which also lifts whatever keys or sticks hold.
  */
-export function bindDriveInput(win: Window, fingers: Fingers, enabled: () => boolean): () => void {
+export function bindDriveInput(
+  win: Window,
+  drive: DriveOwner,
+  fingers: Fingers,
+  enabled: () => boolean,
+): () => void {
+  const owner = new Owner();
   const keys = new KeyDrive(fingers, enabled);
   const pad = new GamepadDrive(fingers, enabled, browserPads(win.navigator), animationFrames(win));
-  const releases = [bindKeyDrive(win, keys), bindGamepadDrive(win, pad)];
-  return () => releases.splice(0).forEach((release) => release());
+  owner.own(bindKeyDrive(win, keys));
+  owner.own(bindGamepadDrive(win, pad));
+  // Told by the owner of the drive: their hold is over, and they start again from rest.
+  owner.own(drive.onEnded('keys', (_reason, axis) => keys.ended(axis)));
+  owner.own(drive.onEnded('pad', () => pad.releaseAll()));
+  return () => owner.releaseAll();
 }

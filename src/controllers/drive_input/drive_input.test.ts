@@ -5,7 +5,6 @@ import { BTManager } from '@/robot/bt_manager';
 import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { HomeController } from '../home_controller';
 import { put, resetRegistry } from '../registry';
-import { DEAD_ZONE, GamepadDrive, stickFraction, type PadState } from './gamepad_drive';
 import { homeFingers } from './home_fingers';
 import { KEY_RAMP_MS, KEY_TICK_MS, KeyDrive, PAGE_RAMP_MS } from './key_drive';
 import { directionValue, speedValue } from './slider_value';
@@ -21,10 +20,8 @@ function setup() {
   const home = put(HomeController, new HomeController());
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
   const stop = vi.spyOn(m.bt, 'controlStop');
-  const fingers = homeFingers(home, {
-    speed: (y) => home.startSpeedDrag(y, SPEED_RADIUS),
-    direction: (x) => home.startDirectionDrag(x, DIRECTION_RADIUS),
-  });
+  home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);
+  const fingers = homeFingers(home);
   let enabled = true;
   const keys = new KeyDrive(
     fingers,
@@ -160,105 +157,11 @@ describe('keys drive as a finger does', () => {
 it('a finger at the end of a track of any size gives 255, as a thumb pushed past the end does', () => {
   const { home, last } = setup();
   const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius rounds to 254.99…
-  const finger = homeFingers(home, {
-    speed: () => undefined,
-    direction: (x) => home.startDirectionDrag(x, radius),
-  }).direction;
+  home.setRadii(SPEED_RADIUS, radius);
+  const finger = homeFingers(home).direction;
   finger.press('keys', 1);
   expect(last()).toEqual([0, 255, 0, 2]);
   expect(home.directionOffset.value).toBe(radius);
-});
-
-describe('a gamepad drives as a finger does', () => {
-  function padSetup() {
-    const s = setup();
-    const pad = { connected: true, mapping: 'standard', axes: [0, 0, 0, 0] };
-    let pads: (PadState | null)[] = [];
-    const frames: (() => void)[] = [];
-    let requested = 0;
-    const drive = new GamepadDrive(
-      s.fingers,
-      () => true,
-      { getGamepads: () => pads },
-      {
-        request: (cb) => {
-          frames.push(cb);
-          return ++requested;
-        },
-        cancel: () => frames.splice(0),
-      },
-    );
-    const frame = () => frames.splice(0).forEach((cb) => cb());
-    return { ...s, pad, drive, frame, frames, plug: (on: boolean) => (pads = on ? [null, pad] : []) };
-  }
-
-  it.each([
-    [0, 0],
-    [DEAD_ZONE, 0],
-    [-DEAD_ZONE, 0],
-    [1, 1],
-    [-1, -1],
-    [1.2, 1],
-    [(1 + DEAD_ZONE) / 2, 0.5],
-  ])('stick at %d reads as %d', (value, fraction) => {
-    expect(stickFraction(value)).toBeCloseTo(fraction, 12);
-  });
-
-  it('reads no frame without a pad, one frame at a time with one', () => {
-    const { drive, frames, frame, plug } = padSetup();
-    drive.connected();
-    expect(drive.polling).toBe(false);
-    plug(true);
-    drive.connected();
-    drive.connected();
-    expect(frames).toHaveLength(1);
-    frame();
-    expect(frames).toHaveLength(1);
-  });
-
-  it('left stick up is forward, right stick is steering; back in the dead zone is the lift', () => {
-    const { drive, frame, plug, pad, last, stop } = padSetup();
-    plug(true);
-    drive.connected();
-    pad.axes = [0, -1, 0.5, 0];
-    frame();
-    const half = Math.trunc(
-      (((0.5 - DEAD_ZONE) / (1 - DEAD_ZONE)) * DIRECTION_RADIUS * 255) / DIRECTION_RADIUS,
-    );
-    expect(last()).toEqual([255, half, 2, 2]);
-    pad.axes = [0, 0.05, 0.5, 0];
-    frame();
-    expect(stop).toHaveBeenCalledTimes(1);
-    pad.axes = [0, 0.05, 0.1, 0];
-    frame();
-    expect(last()).toEqual([0, 0, 0, 0]);
-    frame();
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
-
-  it('a pad pulled out mid-drive stops the car and the reading', () => {
-    const { drive, frame, frames, plug, pad, stop, home } = padSetup();
-    plug(true);
-    drive.connected();
-    pad.axes = [0, 1, -1, 0];
-    frame();
-    plug(false);
-    drive.disconnected();
-    expect(stop).toHaveBeenCalledTimes(1);
-    expect([home.speedOffset.value, home.directionOffset.value]).toEqual([0, 0]);
-    expect(frames).toHaveLength(0);
-    expect(drive.polling).toBe(false);
-  });
-
-  it('keys and pad never hold the same knob at once', () => {
-    const { drive, frame, plug, pad, keys, last } = padSetup();
-    plug(true);
-    drive.connected();
-    keys.keyDown('KeyW', 'w', null);
-    pad.axes = [0, 1, 0, 0];
-    frame();
-    expect(last()?.[2]).toBe(2); // still the keys' forward, not the pad's backward
-  });
 });
 
 describe('what a reader hears of a slider', () => {

@@ -53,6 +53,8 @@ function sliderAction(axis: DriveAxisName, key: string): KeyAction | null {
 
 interface HeldKey extends KeyAction {
   code: string;
+  /** Pressed on a focused slider: it drives that slider only while focus stays there. */
+  onSlider: boolean;
 }
 
 /**
@@ -72,17 +74,23 @@ export class KeyDrive {
   ) {}
 
   /**
-   * A key went down; `slider` is the slider that has focus, if any. Answers whether the key is
-   * a drive key here (the caller then keeps it from scrolling the page).
+   * A key went down; `slider` is the slider that has focus, if any; `repeat` says it is the
+   * keyboard's own repeat of a key held down. Answers whether the key is a drive key here (the
+   * caller then keeps it from scrolling the page).
    */
-  keyDown(code: string, key: string, slider: DriveAxisName | null): boolean {
-    const action = (slider && sliderAction(slider, key)) ?? ANYWHERE[code] ?? null;
+  keyDown(code: string, key: string, slider: DriveAxisName | null, repeat = false): boolean {
+    const onSlider = slider ? sliderAction(slider, key) : null;
+    const action = onSlider ?? ANYWHERE[code] ?? null;
     if (!action || !this.enabled()) return false;
+    if (this.isHeld(code)) return true;
+    // A repeat of a key whose drive was ended (focus moved, control lost) does nothing until
+    // the key is pressed again.
+    if (repeat) return true;
     const keys = this.held[action.axis];
-    if (keys.some((k) => k.code === code)) return true; // the keyboard's own repeat
     const finger = this.fingers[action.axis];
-    if (finger.heldBy !== 'keys' && finger.heldBy !== null) return true;
-    keys.push({ ...action, code });
+    // A fresh press is proof the keys were at rest.
+    if (keys.length === 0) finger.rest('keys');
+    keys.push({ ...action, code, onSlider: onSlider !== null });
     // The first step goes out at once, as a finger's first move would.
     if (!this.step(action.axis, KEY_TICK_MS)) keys.pop();
     this.schedule();
@@ -100,6 +108,23 @@ export class KeyDrive {
     if (!this.holding()) this.cancel();
   }
 
+  /** Focus moved: keys pressed on a slider end as a lift; keys that work anywhere go on. */
+  focusMoved(): void {
+    for (const axis of DRIVE_AXES) {
+      const keys = this.held[axis];
+      if (!keys.some((k) => k.onSlider)) continue;
+      this.held[axis] = keys.filter((k) => !k.onSlider);
+      if (this.held[axis].length === 0) this.fingers[axis].lift('keys');
+    }
+    if (!this.holding()) this.cancel();
+  }
+
+  /** The drive owner ended the keys' drive (a finger took the knob, control was lost). */
+  ended(axis: DriveAxisName | null): void {
+    for (const a of DRIVE_AXES) if (axis === null || axis === a) this.held[a] = [];
+    if (!this.holding()) this.cancel();
+  }
+
   /** Every held key ends as a lift: the window lost focus, the page hid, or the screen went away. */
   releaseAll(): void {
     for (const axis of DRIVE_AXES) {
@@ -108,6 +133,10 @@ export class KeyDrive {
       this.fingers[axis].lift('keys');
     }
     this.cancel();
+  }
+
+  private isHeld(code: string): boolean {
+    return this.held.speed.some((k) => k.code === code) || this.held.direction.some((k) => k.code === code);
   }
 
   private holding(): boolean {
@@ -175,8 +204,9 @@ function typingInto(target: EventTarget | null): boolean {
 export function bindKeyDrive(win: Window, drive: KeyDrive, sliderOf: SliderOf = sliderOfTarget): () => void {
   const onDown = (e: KeyboardEvent) => {
     if (e.ctrlKey || e.metaKey || e.altKey || typingInto(e.target)) return;
-    if (drive.keyDown(e.code || e.key, e.key, sliderOf(e.target))) e.preventDefault();
+    if (drive.keyDown(e.code || e.key, e.key, sliderOf(e.target), e.repeat)) e.preventDefault();
   };
+  const onFocus = () => drive.focusMoved();
   const onUp = (e: KeyboardEvent) => drive.keyUp(e.code || e.key);
   const onBlur = () => drive.releaseAll();
   const onVisibility = () => {
@@ -185,8 +215,10 @@ export function bindKeyDrive(win: Window, drive: KeyDrive, sliderOf: SliderOf = 
   win.addEventListener('keydown', onDown);
   win.addEventListener('keyup', onUp);
   win.addEventListener('blur', onBlur);
+  win.document.addEventListener('focusin', onFocus);
   win.document.addEventListener('visibilitychange', onVisibility);
   return () => {
+    win.document.removeEventListener('focusin', onFocus);
     win.removeEventListener('keydown', onDown);
     win.removeEventListener('keyup', onUp);
     win.removeEventListener('blur', onBlur);

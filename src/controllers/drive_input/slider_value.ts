@@ -1,4 +1,6 @@
 import { tr, type TextKey } from '@/localization/translation_service';
+import { MAX_STRENGTH } from '@/robot/drive_packet';
+import { dragArithmetic } from '../drag_arithmetic';
 
 export interface SliderValue {
   /** −255 … 255: backward or left below 0, forward or right above. */
@@ -7,24 +9,21 @@ export interface SliderValue {
   text: string;
 }
 
-/** The drive value a knob offset stands for, by the drag arithmetic (the knob never passes its radius). */
-function strength(offset: number, radius: number): number {
-  if (radius <= 0) return 0;
-  return Math.trunc((Math.min(Math.abs(offset), radius) * 255) / radius);
-}
-
 function words(value: number, below: TextKey, above: TextKey, rest: TextKey): string {
   if (value === 0) return tr(rest);
-  return tr(value > 0 ? above : below).replace('{0}', String(Math.round((Math.abs(value) * 100) / 255)));
+  return tr(value > 0 ? above : below).replace(
+    '{0}',
+    String(Math.round((Math.abs(value) * 100) / MAX_STRENGTH)),
+  );
 }
 
 /** The speed knob moves down (a positive offset) for backward. */
 export function speedValue(offset: number, radius: number): SliderValue {
-  const now = -Math.sign(offset) * strength(offset, radius) || 0;
+  const now = -Math.sign(offset) * dragArithmetic('speed', offset, radius).strength || 0;
   return { now, text: words(now, 'txtSpeedBackward', 'txtSpeedForward', 'txtSpeedStopped') };
 }
 
 export function directionValue(offset: number, radius: number): SliderValue {
-  const now = Math.sign(offset) * strength(offset, radius) || 0;
+  const now = Math.sign(offset) * dragArithmetic('direction', offset, radius).strength || 0;
   return { now, text: words(now, 'txtSteerLeft', 'txtSteerRight', 'txtSteerStraight') };
 }

@@ -1,17 +1,9 @@
-/** One slider of the drive screen as a drag sees it: the calls a finger on its knob makes. */
-export interface DragAxis {
-  /** Drag start with the pointer at this screen position; sets the knob's travel limit. */
-  start(pos: number): void;
-  move(pos: number): void;
-  end(): void;
-  /** Travel limit set by the last start, in pixels. */
-  radius(): number;
-  /** Some drag holds the knob: a finger's, or one of ours; it may be ended from elsewhere. */
-  held(): boolean;
-}
+import type { DriveAxisName } from '../drag_arithmetic';
+import type { Hand } from '../drive_owner';
+import type { KnobPort } from '../home_controller';
 
-export type DriveAxisName = 'speed' | 'direction';
-export type DriveSource = 'keys' | 'pad';
+export type { DriveAxisName } from '../drag_arithmetic';
+export type DriveSource = Exclude<Hand, 'finger'>;
 
 /**
  * A finger that no hand holds. Keys and a gamepad drag a knob through it, so their drive values
@@ -19,55 +11,51 @@ export type DriveSource = 'keys' | 'pad';
  * direction that counts as +1: up (−1) for speed, right (+1) for steering.
  */
 export class VirtualFinger {
-  private holder: DriveSource | null = null;
   private fraction = 0;
 
   constructor(
-    private readonly axis: DragAxis,
+    private readonly knob: KnobPort,
     private readonly forward: 1 | -1,
   ) {}
 
+  /** Keys or the pad, when one of them holds the knob. */
   get heldBy(): DriveSource | null {
-    // A drag of ours that was ended elsewhere (focus lost, screen covered) is over.
-    if (this.holder !== null && !this.axis.held()) {
-      this.holder = null;
-      this.fraction = 0;
-    }
-    return this.holder;
+    const holder = this.knob.holder();
+    return holder === 'finger' ? null : holder;
   }
 
-  /** Where the finger is, −1 … 1 of the travel; 0 when nobody holds it. */
+  /** Where the finger is, −1 … 1 of the travel; 0 when neither keys nor the pad hold it. */
   get at(): number {
-    return this.fraction;
+    return this.heldBy === null ? 0 : this.fraction;
   }
 
   /**
-   * Puts the finger down (if free and the knob is at rest) and moves it to `fraction` of the
-   * travel, −1 … 1. Answers whether `by` holds the finger.
+   * Takes the knob for `by` if the drive owner lets it, and moves it to `fraction` of the
+   * travel, −1 … 1. Answers whether `by` holds the knob.
    */
   press(by: DriveSource, fraction: number): boolean {
-    const holder = this.heldBy;
-    if (holder !== by) {
-      if (holder !== null || this.axis.held()) return false;
-      this.holder = by;
-      this.axis.start(0);
+    if (this.knob.holder() !== by) {
+      if (!this.knob.take(by)) return false;
+      this.fraction = 0;
     }
     this.fraction = Math.max(-1, Math.min(1, fraction));
     // At the end of the travel the finger goes past it, as a thumb does: exactly at the radius,
     // rounding in the division can give 254.
-    const radius = this.axis.radius();
+    const radius = this.knob.radius();
     const reach = Math.abs(this.fraction) === 1 ? radius + 1 : Math.abs(this.fraction) * radius;
-    this.axis.move(this.forward * Math.sign(this.fraction) * reach);
+    this.knob.move(by, this.forward * Math.sign(this.fraction) * reach);
     return true;
   }
 
-  /** The finger lifted: the drag ends as a lift does. Only the holder (or anyone, without `by`) lifts it. */
-  lift(by?: DriveSource): void {
-    if (this.holder === null || (by !== undefined && by !== this.holder)) return;
-    this.holder = null;
-    this.fraction = 0;
-    // Ended elsewhere already: a second end would send the stops again.
-    if (this.axis.held()) this.axis.end();
+  /** `by` let go: the lift, if it holds the knob; otherwise it is at rest. */
+  lift(by: DriveSource): void {
+    if (this.knob.holder() === by) this.fraction = 0;
+    this.knob.lift(by);
+  }
+
+  /** `by` is at rest (a fresh key press), so it may take the knob again. */
+  rest(by: DriveSource): void {
+    this.knob.rest(by);
   }
 }
 

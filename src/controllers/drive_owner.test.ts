@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE, type DriveValues } from '@/robot/drive_packet';
+import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
+import { DriveOwner, type DriveSourceKind, type EndReason, type Hand } from './drive_owner';
+
+const RADIUS = 100;
+const FORWARD: DriveValues = [MAX_STRENGTH, 0, SPEED_MODE.forward, DIRECTION_MODE.straight];
+const LEFT: DriveValues = [MAX_STRENGTH, MAX_STRENGTH, SPEED_MODE.forward, DIRECTION_MODE.left];
+
+function setup() {
+  const out: string[] = [];
+  const drive = new DriveOwner({
+    fastSendSpeedDirection: (...v) => void out.push(v.join(' ')),
+    controlStop: () => void out.push('stop'),
+  });
+  drive.setRadius('speed', RADIUS);
+  drive.setRadius('direction', RADIUS);
+  const told: string[] = [];
+  const kinds: DriveSourceKind[] = ['finger', 'keys', 'pad', 'voice', 'program'];
+  for (const kind of kinds) {
+    drive.onEnded(
+      kind,
+      (reason: EndReason, axis) => void told.push(`${kind}:${reason}${axis ? ':' + axis : ''}`),
+    );
+  }
+  /** A hand takes the knob and pushes it to `offset` pixels; answers whether it holds it. */
+  const push = (axis: DriveAxisName, by: Hand, offset: number): boolean => {
+    if (!drive.take(axis, by)) return false;
+    drive.drive(axis, by, dragArithmetic(axis, offset, RADIUS));
+    return true;
+  };
+  return { drive, out, told, push };
+}
+
+describe('who drives the car', () => {
+  it.each<[string, Hand, Hand, boolean]>([
+    ['a finger takes the knob from keys', 'keys', 'finger', true],
+    ['a finger takes the knob from a pad', 'pad', 'finger', true],
+    ['keys take the knob from a pad', 'pad', 'keys', true],
+    ['keys do not take the knob from a finger', 'finger', 'keys', false],
+    ['a pad does not take the knob from a finger', 'finger', 'pad', false],
+    ['a pad does not take the knob from keys', 'keys', 'pad', false],
+  ])('%s', (_name, first, second, taken) => {
+    const { drive, push, told, out } = setup();
+    push('speed', first, -50);
+    expect(push('speed', second, -80)).toBe(taken);
+    expect(drive.holder('speed')).toBe(taken ? second : first);
+    expect(told).toEqual(taken ? [`${first}:taken:speed`] : []);
+    // The car does what the knob's holder says.
+    expect(out.at(-1)).toBe(taken ? `204 0 ${SPEED_MODE.forward} 0` : `127 0 ${SPEED_MODE.forward} 0`);
+  });
+
+  it('a knob taken over goes on from where it was drawn', () => {
+    const { drive, push, out } = setup();
+    push('speed', 'keys', -60);
+    drive.take('speed', 'finger');
+    expect([drive.offset('speed').value, drive.speed, out.length]).toEqual([-60, 153, 1]);
+  });
+
+  it('a refused or ousted hand takes the knob only once it has been back at rest', () => {
+    const { drive, push, out } = setup();
+    push('speed', 'finger', -50);
+    expect(push('speed', 'pad', -100)).toBe(false);
+    drive.lift('speed', 'finger');
+    // The stick is still pushed: it must not drive the moment the finger lets go.
+    expect(push('speed', 'pad', -100)).toBe(false);
+    expect(out.at(-1)).toBe('stop');
+    drive.lift('speed', 'pad'); // its stick back in the dead zone
+    expect(push('speed', 'pad', -100)).toBe(true);
+
+    push('direction', 'keys', 30);
+    push('direction', 'finger', 40);
+    drive.lift('direction', 'finger');
+    expect(push('direction', 'keys', 30)).toBe(false);
+    drive.rest('direction', 'keys'); // a fresh key press
+    expect(push('direction', 'keys', 30)).toBe(true);
+  });
+
+  it('lifting speed stops the car; lifting steering goes straight on', () => {
+    const { drive, push, out } = setup();
+    push('speed', 'finger', -100);
+    push('direction', 'pad', -50);
+    drive.lift('direction', 'pad');
+    expect(out.at(-1)).toBe(`255 0 ${SPEED_MODE.forward} 0`);
+    drive.lift('speed', 'finger');
+    expect(out.at(-1)).toBe('stop');
+    expect([drive.needleAngle.value, drive.offset('speed').value]).toEqual([0, 0]);
+  });
+});
+
+describe('voice and a program latch only while no hand holds a knob', () => {
+  it('a latched drive is sent and shown on the knobs and the gauge', () => {
+    const { drive, out } = setup();
+    expect(drive.latch('voice', LEFT)).toBe(true);
+    expect(out).toEqual([`255 255 ${SPEED_MODE.forward} ${DIRECTION_MODE.left}`]);
+    expect([drive.offset('speed').value, drive.offset('direction').value]).toEqual([-RADIUS, -RADIUS]);
+    expect(drive.needleAngle.value).toBeGreaterThan(0);
+  });
+
+  it('is refused while a hand holds a knob, even one held still', () => {
+    const { drive, push, out } = setup();
+    push('speed', 'finger', 74);
+    expect(drive.latch('voice', FORWARD)).toBe(false);
+    expect(drive.latch('program', FORWARD)).toBe(false);
+    expect(out).toEqual([`188 0 ${SPEED_MODE.backward} 0`]);
+  });
+
+  it('a hand that takes a knob ends the latch and drives on from what the car was doing', () => {
+    const { drive, told, out } = setup();
+    drive.latch('program', LEFT);
+    expect(drive.take('speed', 'finger')).toBe(true);
+    expect(told).toEqual(['program:taken:speed']);
+    // The steering nobody holds goes straight; the speed stays where the knob is.
+    expect(out.at(-1)).toBe(`255 0 ${SPEED_MODE.forward} 0`);
+    expect(drive.latched.value).toBeNull();
+  });
+
+  it('a newer latch ends the older one', () => {
+    const { drive, told } = setup();
+    drive.latch('program', FORWARD);
+    drive.latch('voice', LEFT);
+    expect(told).toEqual(['program:taken']);
+    expect(drive.unlatch('program')).toBe(false);
+    expect(drive.unlatch('voice')).toBe(true);
+  });
+});
+
+describe('a stop or a loss of control ends every source at once', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string[]]>([
+    [
+      'hands on both knobs',
+      ({ push }) => {
+        push('speed', 'keys', -50);
+        push('direction', 'pad', 50);
+      },
+      ['stop'],
+    ],
+    ['a latched voice drive', ({ drive }) => void drive.latch('voice', FORWARD), ['stop']],
+    ['a playing program', ({ drive }) => void drive.latch('program', LEFT), ['stop']],
+    ['nothing driving', () => undefined, []],
+  ])('%s: one stop, if anything drove', (_name, arrange, stops) => {
+    const s = setup();
+    arrange(s);
+    s.out.length = 0;
+    s.told.length = 0;
+    s.drive.controlLost('blur');
+    expect(s.out).toEqual(stops);
+    expect(s.told).toEqual(['finger:blur', 'keys:blur', 'pad:blur', 'voice:blur', 'program:blur']);
+    expect([s.drive.holder('speed'), s.drive.holder('direction'), s.drive.latched.value]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect([s.drive.offset('speed').value, s.drive.needleAngle.value]).toEqual([0, 0]);
+  });
+
+  it('after a loss, a held pad waits for rest; its own let-go on being told is not rest', () => {
+    const { drive, push } = setup();
+    drive.onEnded('pad', () => drive.lift('speed', 'pad'));
+    push('speed', 'pad', -50);
+    drive.controlLost('hidden');
+    expect(push('speed', 'pad', -50)).toBe(false);
+    drive.lift('speed', 'pad');
+    expect(push('speed', 'pad', -50)).toBe(true);
+  });
+
+  it('a stop always sends the stop, also with nothing driving, and ends a finger too', () => {
+    const { drive, push, out } = setup();
+    drive.stop();
+    push('speed', 'finger', -50);
+    drive.stop();
+    expect(out).toEqual(['stop', `127 0 ${SPEED_MODE.forward} 0`, 'stop']);
+    expect(drive.holder('speed')).toBeNull();
+    // A move of the ended drag drives nothing.
+    drive.drive('speed', 'finger', dragArithmetic('speed', -90, RADIUS));
+    expect(out).toHaveLength(3);
+  });
+});

@@ -1,0 +1,274 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { DriveValues } from '@/robot/drive_packet';
+import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
+
+/** Sources a hand works: they hold one knob each and end when let go. */
+export type Hand = 'finger' | 'keys' | 'pad';
+/** Sources that set the drive and leave it in force until something else drives or stops. */
+export type Latch = 'voice' | 'program';
+export type DriveSourceKind = Hand | Latch;
+
+/** Every way the user can lose the controls; `stop` is a stop asked for by any source. */
+export type ControlLoss =
+  'turned' | 'screen' | 'dialog' | 'blur' | 'hidden' | 'pause' | 'link' | 'stop' | 'gone';
+/** Why a source stops driving: another source took over, or control was lost. */
+export type EndReason = ControlLoss | 'taken';
+/** `axis` is the knob the source lost; null when everything ended. */
+export type EndListener = (reason: EndReason, axis: DriveAxisName | null) => void;
+
+/** Where the drive values go: the link manager. */
+export interface DriveOutput {
+  fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void;
+  controlStop(): void;
+}
+
+/** Which hand wins a knob: a finger over keys, keys over a pad. */
+const RANK: Readonly<Record<Hand, number>> = { pad: 1, keys: 2, finger: 3 };
+/** 0.95π: the needle's sweep at full speed is this × 255 / 256. */
+const NEEDLE_SWEEP = 0.95 * Math.PI;
+const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
+
+class Knob {
+  readonly holder: ShallowRef<Hand | null> = shallowRef(null);
+  mode = 0;
+  strength = 0;
+  /** Travel of the knob in pixels, for drawing what another source drives. */
+  radius = 100;
+  /** Hands that were refused or put off this knob: they take it only once back at rest. */
+  readonly waiting = new Set<Hand>();
+  readonly offset = ref(0);
+
+  clear(): void {
+    this.holder.value = null;
+    this.mode = 0;
+    this.strength = 0;
+  }
+}
+
+/**
+ * The one place that decides who drives the car. Hands hold knobs by precedence; voice and a
+ * program latch a drive only while no hand holds a knob; every loss of control ends every source
+ * at once and sends the stop once. What it sent is what the knobs and the gauge show.
+ */
+export class DriveOwner {
+  readonly needleAngle = ref(0);
+  /** The source whose drive is latched, if any. */
+  readonly latched: ShallowRef<Latch | null> = shallowRef(null);
+  private latchValues: DriveValues | null = null;
+  private readonly knobs: Readonly<Record<DriveAxisName, Knob>> = {
+    speed: new Knob(),
+    direction: new Knob(),
+  };
+  private readonly listeners = new Map<DriveSourceKind, Set<EndListener>>();
+  private telling = 0;
+  // The values last handed to the output, in its argument order.
+  speed = 0;
+  direction = 0;
+  speedMode = 0;
+  directionMode = 0;
+
+  constructor(private readonly output: DriveOutput) {}
+
+  /** Observable holder of a knob, for the views. */
+  holderRef(axis: DriveAxisName): Readonly<Ref<Hand | null>> {
+    return this.knobs[axis].holder;
+  }
+
+  holder(axis: DriveAxisName): Hand | null {
+    return this.knobs[axis].holder.value;
+  }
+
+  /** Observable drawn offset of a knob. */
+  offset(axis: DriveAxisName): Ref<number> {
+    return this.knobs[axis].offset;
+  }
+
+  setRadius(axis: DriveAxisName, radius: number): void {
+    this.knobs[axis].radius = radius;
+  }
+
+  get handHolds(): boolean {
+    return this.holder('speed') !== null || this.holder('direction') !== null;
+  }
+
+  /** Something drives: a hand holds a knob or a drive is latched. */
+  get driving(): boolean {
+    return this.handHolds || this.latched.value !== null;
+  }
+
+  /** Tells `listener` whenever a source of `kind` is made to stop driving. Returns its release. */
+  onEnded(kind: DriveSourceKind, listener: EndListener): () => void {
+    let set = this.listeners.get(kind);
+    if (!set) this.listeners.set(kind, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /**
+   * `by` puts its hand on a knob. A finger always gets it; keys get it from a pad; a hand that
+   * was refused or put off must be back at rest first. Taking a knob ends a latched drive.
+   */
+  take(axis: DriveAxisName, by: Hand): boolean {
+    const knob = this.knobs[axis];
+    const holder = knob.holder.value;
+    if (holder === by) return true;
+    if (knob.waiting.has(by)) return false;
+    if (holder !== null && RANK[holder] >= RANK[by]) {
+      knob.waiting.add(by);
+      return false;
+    }
+    if (holder !== null) {
+      // The knob goes on from where it is; the hand that lost it starts again from rest.
+      knob.holder.value = by;
+      this.put(holder, axis);
+      this.tell(holder, 'taken', axis);
+      return true;
+    }
+    const latch = this.latched.value;
+    knob.holder.value = by;
+    if (latch !== null) {
+      const values = this.latchValues;
+      this.latched.value = null;
+      this.latchValues = null;
+      // The hand takes the knob where the latched drive has it; the other knob is let go.
+      if (values) {
+        knob.mode = axis === 'speed' ? values[2] : values[3];
+        knob.strength = axis === 'speed' ? values[0] : values[1];
+      }
+      this.tell(latch, 'taken', axis);
+      this.send();
+    }
+    return true;
+  }
+
+  /** The hand holding `axis` moved it to `value`. */
+  drive(axis: DriveAxisName, by: Hand, value: DragResult): void {
+    const knob = this.knobs[axis];
+    if (knob.holder.value !== by) return;
+    knob.mode = value.mode;
+    knob.strength = value.strength;
+    knob.offset.value = value.drawn;
+    this.send();
+  }
+
+  /**
+   * `by` let go of `axis`. For the holder it is the lift: the speed knob stops the car, the
+   * steering knob goes straight on. For another hand it says that hand is at rest.
+   */
+  lift(axis: DriveAxisName, by: Hand): void {
+    const knob = this.knobs[axis];
+    if (knob.holder.value !== by) {
+      // A hand letting go because it was just told to stop has not been seen at rest.
+      if (this.telling === 0) knob.waiting.delete(by);
+      return;
+    }
+    knob.clear();
+    knob.offset.value = 0;
+    if (axis === 'speed') {
+      this.setSent(0, this.knobs.direction.strength, 0, this.knobs.direction.mode);
+      this.output.controlStop();
+    } else {
+      this.handOver(this.knobs.speed.strength, 0, this.knobs.speed.mode, 0);
+    }
+  }
+
+  /** `by` is at rest on `axis` (a key freshly pressed, a stick back in its dead zone). */
+  rest(axis: DriveAxisName, by: Hand): void {
+    this.knobs[axis].waiting.delete(by);
+  }
+
+  /**
+   * Voice or a program drives with `values` until something else drives or stops. Refused while
+   * a hand holds a knob. A newer latch ends the older one.
+   */
+  latch(by: Latch, values: DriveValues): boolean {
+    if (this.handHolds) return false;
+    const before = this.latched.value;
+    this.latched.value = by;
+    this.latchValues = values;
+    if (before !== null && before !== by) this.tell(before, 'taken', null);
+    this.send();
+    return true;
+  }
+
+  /** `by` ends its own latched drive (a program's end or pause): the car stops. Answers whether it did. */
+  unlatch(by: Latch): boolean {
+    if (this.latched.value !== by) return false;
+    this.latched.value = null;
+    this.latchValues = null;
+    this.stopNow();
+    return true;
+  }
+
+  /** A stop asked for by any source wins over everything, and always sends the stop. */
+  stop(): void {
+    const was = this.driving;
+    this.controlLost('stop');
+    if (!was) this.stopNow();
+  }
+
+  /**
+   * The user can no longer hold the controls: every hand lets go, a latched drive ends, every
+   * source is told (so pads and keys wait for rest) and the stop goes out once.
+   */
+  controlLost(reason: ControlLoss): void {
+    const was = this.driving;
+    this.latched.value = null;
+    this.latchValues = null;
+    for (const axis of AXES) {
+      const knob = this.knobs[axis];
+      const holder = knob.holder.value;
+      knob.clear();
+      knob.offset.value = 0;
+      if (holder !== null) this.put(holder, axis);
+    }
+    for (const kind of this.listeners.keys()) this.tell(kind, reason, null);
+    if (was) this.stopNow();
+  }
+
+  private put(hand: Hand, axis: DriveAxisName): void {
+    if (hand !== 'finger') this.knobs[axis].waiting.add(hand);
+  }
+
+  private tell(kind: DriveSourceKind, reason: EndReason, axis: DriveAxisName | null): void {
+    this.telling++;
+    try {
+      for (const listener of [...(this.listeners.get(kind) ?? [])]) listener(reason, axis);
+    } finally {
+      this.telling--;
+    }
+  }
+
+  private stopNow(): void {
+    this.setSent(0, 0, 0, 0);
+    this.output.controlStop();
+  }
+
+  /** Hands the current values over: the latched drive, or what the two knobs say. */
+  private send(): void {
+    const v = this.latchValues;
+    if (v) this.handOver(v[0], v[1], v[2], v[3]);
+    else {
+      const { speed, direction } = this.knobs;
+      this.handOver(speed.strength, direction.strength, speed.mode, direction.mode);
+    }
+  }
+
+  private handOver(speed: number, direction: number, speedMode: number, directionMode: number): void {
+    this.setSent(speed, direction, speedMode, directionMode);
+    this.output.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
+  }
+
+  /** What the car was told is what the gauge and the knobs that no hand holds show. */
+  private setSent(speed: number, direction: number, speedMode: number, directionMode: number): void {
+    this.speed = speed;
+    this.direction = direction;
+    this.speedMode = speedMode;
+    this.directionMode = directionMode;
+    this.needleAngle.value = (NEEDLE_SWEEP * speed) / 256;
+    const { speed: s, direction: d } = this.knobs;
+    if (s.holder.value === null) s.offset.value = drawnOffset('speed', speedMode, speed, s.radius);
+    if (d.holder.value === null)
+      d.offset.value = drawnOffset('direction', directionMode, direction, d.radius);
+  }
+}

@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { expect, hex, setHidden, sim, test } from './fixtures';
+import { CodeScreen } from './pages/code_page';
+import { MainScreen } from './pages/main_page';
+
+const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
+const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+const TEN_STOPS: string[] = Array(10).fill(STOP);
+const PORTRAIT = { width: 600, height: 900 };
+const LANDSCAPE = { width: 1280, height: 720 };
+
+const packets = async (page: Page): Promise<string[]> => (await sim.packets(page)).map(hex);
+
+/** Connected, the connect's stops gone out, the log empty and the page's clock paused. */
+async function connected(page: Page): Promise<MainScreen> {
+  await page.clock.install();
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  // Far enough ahead that the page's clock has not passed it by the time this arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await sim.clearLog(page);
+  return main;
+}
+
+/** Words the bridge's own recognition heard, typed into the simulator. */
+async function bridgeHears(page: Page, words: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Words for the robot' }).fill(words);
+  await page.getByRole('button', { name: 'Say' }).click();
+}
+
+/** Everything sent since the log was cleared, once the stops have had time to go out. */
+async function afterStops(page: Page): Promise<string[]> {
+  await page.clock.runFor(1500);
+  const sent = await packets(page);
+  await page.clock.runFor(1000);
+  expect(await packets(page), 'nothing after the stops').toEqual(sent);
+  return sent;
+}
+
+test.describe('a voice drive ends with every loss of control', () => {
+  const losses: [string, (page: Page, main: MainScreen) => Promise<unknown>][] = [
+    ['the phone turns to portrait', (page) => page.setViewportSize(PORTRAIT)],
+    ['the window loses focus', (page) => page.evaluate(() => window.dispatchEvent(new Event('blur')))],
+    ['Write Code opens', (_page, main) => main.button('Move program').click()],
+    ['the search dialog opens', (_page, main) => main.status.click()],
+  ];
+  for (const [name, lose] of losses) {
+    test(`when ${name}`, async ({ page }) => {
+      const main = await connected(page);
+      await bridgeHears(page, 'forward');
+      await page.clock.runFor(300);
+      expect(await packets(page)).toEqual([FORWARD]);
+      // The knob and the gauge show what voice drives.
+      await expect(main.speed).toHaveAttribute('aria-valuetext', 'forward, 100 %');
+      await sim.clearLog(page);
+      await lose(page, main);
+      expect(await afterStops(page)).toEqual(TEN_STOPS);
+    });
+  }
+});
+
+test.describe('a playing program stops with the loss of control, and stays stopped', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const step = '{"code":"0","time":"5.0"}';
+      localStorage.setItem('CapacitorStorage.codes', JSON.stringify([step, step, step]));
+    });
+  });
+
+  async function playing(page: Page): Promise<CodeScreen> {
+    const main = await connected(page);
+    await main.button('Move program').click();
+    const code = new CodeScreen(page);
+    await expect(code.steps).toHaveCount(3);
+    await code.play.click();
+    await page.clock.runFor(300);
+    expect(await packets(page)).toEqual([FORWARD]);
+    await sim.clearLog(page);
+    return code;
+  }
+
+  test('under the turn hint', async ({ page }) => {
+    const code = await playing(page);
+    await page.setViewportSize(PORTRAIT);
+    await expect(page.getByRole('alert')).toBeVisible();
+    // Well past the next step's time: it never comes.
+    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    await page.clock.runFor(6000);
+    expect(await packets(page)).toEqual(TEN_STOPS);
+    await page.setViewportSize(LANDSCAPE);
+    await expect(code.play).toBeVisible();
+  });
+
+  test('after the app comes back from the background', async ({ page }) => {
+    const code = await playing(page);
+    const main = new MainScreen(page);
+    await setHidden(page, true);
+    await page.clock.runFor(500);
+    await expect(main.status).toHaveText('Disconnected');
+    await setHidden(page, false);
+    // The reconnect runs on the page's clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return main.status.textContent();
+      })
+      .toBe('Connected');
+    await page.clock.runFor(11_000);
+    // The stop before the unlink, then the reconnect's own stops: no step drives again.
+    expect((await packets(page)).every((p) => p === STOP)).toBe(true);
+    await expect(code.play).toBeVisible();
+  });
+});
+
+test.describe('a held key drives the slider it was pressed on, until focus moves', () => {
+  test('ArrowUp held on speed, then Tab: the car stops and the steering never turns', async ({ page }) => {
+    const main = await connected(page);
+    await main.speed.focus();
+    await page.keyboard.down('ArrowUp');
+    await page.clock.runFor(500);
+    await page.keyboard.press('Tab');
+    await expect(main.steering).toBeFocused();
+    // The keyboard's own repeats of the held key now land on the steering slider.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.down('ArrowUp');
+      await page.clock.runFor(100);
+    }
+    const sent = await afterStops(page);
+    await page.keyboard.up('ArrowUp');
+    expect(sent.slice(-10)).toEqual(TEN_STOPS);
+    expect(sent.every((p) => p.startsWith('5A 6B 02 00 04 00'))).toBe(true);
+    await expect(main.steering).toHaveAttribute('aria-valuetext', 'straight');
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'stopped');
+  });
+
+  test('ArrowRight held on steering, then Shift+Tab: the car never starts', async ({ page }) => {
+    const main = await connected(page);
+    await main.steering.focus();
+    await page.keyboard.down('ArrowRight');
+    await page.clock.runFor(500);
+    await page.keyboard.press('Shift+Tab');
+    await expect(main.speed).toBeFocused();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.down('ArrowRight');
+      await page.clock.runFor(100);
+    }
+    const sent = await afterStops(page);
+    await page.keyboard.up('ArrowRight');
+    // Speed mode and speed stay 0 in every packet.
+    expect(sent.every((p) => p.split(' ')[6] === '00' && p.split(' ')[8] === '00')).toBe(true);
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'stopped');
+  });
+});
+
+test('a finger held on the knob stops driving when the search dialog opens over it', async ({ page }) => {
+  const main = await connected(page);
+  await main.drag(main.speed, 0, -100, { release: false });
+  await page.clock.runFor(300);
+  expect((await packets(page)).at(-1)).toMatch(/^5A 6B 02 00 04 00 02 /);
+  await main.status.focus();
+  await sim.clearLog(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Search Device' })).toBeVisible();
+  // The finger goes on moving under the dialog.
+  const c = await main.centre(main.speed);
+  for (let i = 1; i <= 5; i++) {
+    await page.mouse.move(c.x, c.y - 10 * i);
+    await page.clock.runFor(100);
+  }
+  const sent = await afterStops(page);
+  // A drive packet already on its way may come first; then the ten stops and nothing else.
+  const first = sent.indexOf(STOP);
+  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
+  expect(sent.slice(first)).toEqual(TEN_STOPS);
+  await page.mouse.up();
+});
