@@ -42,14 +42,18 @@ describe('voice goes through the owner of the drive', () => {
     expect(m.home.speedDragging.value).toBe(false);
   });
 
-  it('the same word heard again after a loss of control drives again in the same period', async () => {
+  it('the final result of a word whose drive a loss of control ended does not drive again', async () => {
     const m = await connected();
     m.voice.resultListener({ recognizedWords: 'go', finalResult: false });
+    expect(sent(m)).toEqual([FORWARD]);
     m.drive.controlLost('blur');
     await vi.advanceTimersByTimeAsync(1000);
     m.bridge.calls.length = 0;
     m.voice.resultListener({ recognizedWords: 'go', finalResult: true });
-    expect(sent(m)).toEqual([FORWARD]);
+    m.voice.resultListener({ recognizedWords: 'stop', finalResult: true });
+    m.voice.resultListener({ recognizedWords: 'stop', finalResult: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent(m)).toEqual(Array(10).fill(STOP));
   });
 });
 

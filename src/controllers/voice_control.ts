@@ -54,10 +54,7 @@ export class VoiceControl {
     private readonly home: HomeController,
     readonly speech: SpeechRecognizer,
     private readonly permission: SpeechPermission,
-  ) {
-    // Once a voice drive has been ended, the same word heard again drives again.
-    this.owner.own(drive.onEnded('voice', () => (this._lastListenCommand = -1)));
-  }
+  ) {}
 
   get isVoiceOn(): boolean {
     return this.home.isVoiceOn.value;
