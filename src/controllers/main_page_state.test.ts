@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { STATUS_CODE } from '@/bridge/definitions';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
 import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
@@ -231,6 +232,19 @@ describe('app lifecycle', () => {
     }
   });
 
+
+  it('a dropped link ends a latched voice drive, so the car does not drive on once relinked', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    s.bridge.emit('voiceCommand', 'go');
+    await flush();
+    expect(s.state.drive.latched.value).toBe('voice');
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    await flush();
+    expect(s.bt.isConnected.value).toBe(false);
+    expect([s.state.drive.latched.value, s.home.speed, s.home.needleAngle.value]).toEqual([null, 0, 0]);
+  });
   it('pauses the music and switches voice off with its toast', async () => {
     const s = setup();
     await start(s);
