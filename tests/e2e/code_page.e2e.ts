@@ -1,4 +1,4 @@
-import { expect, hex, sim, test } from './fixtures';
+import { expect, hex, pauseClock, sim, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 
@@ -54,14 +54,24 @@ test('a program composed with the picker survives a reload and plays on the robo
   await expect(main.status).toHaveText('Connected');
   await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
   await sim.clearLog(page);
+  await pauseClock(page);
 
   await code.play.click();
   await expect(code.pause).toBeVisible();
   await expect(code.row(1)).toHaveAttribute('aria-current', 'step');
+  await page.clock.runFor(500);
   await expect(code.row(2)).toHaveAttribute('aria-current', 'step');
-  await expect(code.play).toBeVisible({ timeout: 5000 });
+  await page.clock.runFor(1000);
+  await expect(code.row(3)).toHaveAttribute('aria-current', 'step');
+  await page.clock.runFor(300);
+  await expect(code.play).toBeVisible();
   await expect(code.screen.getByRole('listitem').and(page.locator('[aria-current]'))).toHaveCount(0);
-  await expect
-    .poll(async () => (await sim.packets(page)).map(hex), { timeout: 5000 })
-    .toEqual([FORWARD, LEFT_FORWARD, BACKWARD, ...Array<string>(10).fill(STOP)]);
+  // The program's end sends the ten stops, 100 ms apart.
+  await page.clock.runFor(900);
+  expect((await sim.packets(page)).map(hex)).toEqual([
+    FORWARD,
+    LEFT_FORWARD,
+    BACKWARD,
+    ...Array<string>(10).fill(STOP),
+  ]);
 });

@@ -1,30 +1,47 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, setHidden, sim, test } from './fixtures';
+import { expect, hex, pauseClock, setHidden, sim, test } from './fixtures';
+import { connectedOnPausedClock } from './driving';
 import { MainScreen } from './pages/main_page';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
-/** Connected, the connect's own stops gone out, the log empty. */
-async function connected(page: Page): Promise<MainScreen> {
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  await sim.clearLog(page);
-  return main;
+/** Connected, the connect's own stops gone out, the log empty, the page's clock stopped. */
+const connected = connectedOnPausedClock;
+
+/** Runs send windows, each ending on the newest values, until the newest packet's `byte` is over `min`. */
+async function expectDriving(page: Page, byte: number, min: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await sim.packets(page)).at(-1)?.[byte] ?? 0;
+    })
+    .toBeGreaterThan(min);
 }
+
+const SPEED = 8;
+const STEERING = 7;
 
 /** Holds the speed knob forward with the mouse, until the car drives. */
 async function holdSpeed(page: Page, main: MainScreen): Promise<void> {
   await main.drag(main.speed, 0, -150, { release: false });
-  await expect.poll(async () => (await sim.packets(page)).at(-1)?.[8] ?? 0).toBeGreaterThan(100);
+  await expectDriving(page, SPEED, 100);
 }
 
 /** The car is told to stop ten times over, and nothing drives after that. */
 async function expectStopped(page: Page): Promise<void> {
-  await expect.poll(async () => (await sim.packets(page)).map(hex).slice(-10)).toEqual(Array(10).fill(STOP));
+  // Time runs until the loss has reached the knob: the browser reports a released capture only
+  // when it next updates the page, and a page on a stopped clock may not change.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await sim.packets(page)).map(hex).at(-1);
+    })
+    .toBe(STOP);
+  // The first stop went out with the loss; the other nine follow 100 ms apart.
+  await page.clock.runFor(900);
+  expect((await sim.packets(page)).map(hex).slice(-10)).toEqual(Array(10).fill(STOP));
   const before = (await sim.packets(page)).length;
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
   expect((await sim.packets(page)).length).toBe(before);
 }
 
@@ -51,7 +68,7 @@ test.describe('every way of losing the knob ends the drive as a lift does', () =
       // The knob can be taken again, and steering alone drives with no speed.
       await sim.clearLog(page);
       await main.drag(main.steering, -120, 0, { release: false });
-      await expect.poll(async () => (await sim.packets(page)).at(-1)?.[7] ?? 0).toBeGreaterThan(100);
+      await expectDriving(page, STEERING, 100);
       expect((await sim.packets(page)).every((p) => p[6] === 0 && p[8] === 0)).toBe(true);
       await page.mouse.up();
     });
@@ -65,13 +82,15 @@ test.describe('every way of losing the knob ends the drive as a lift does', () =
     await setHidden(page, true);
     await expect(main.status).toHaveText('Disconnected');
     await setHidden(page, false);
+    // Longer than the simulated connect takes.
+    await page.clock.runFor(1000);
     await expect(main.status).toHaveText('Connected');
     // The finger-up never arrived here; the knob is free all the same.
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
     await page.mouse.up();
     await sim.clearLog(page);
     await main.drag(main.steering, 120, 0, { release: false });
-    await expect.poll(async () => (await sim.packets(page)).at(-1)?.[7] ?? 0).toBeGreaterThan(100);
+    await expectDriving(page, STEERING, 100);
     expect((await sim.packets(page)).every((p) => p[6] === 0 && p[8] === 0)).toBe(true);
     await page.mouse.up();
     await main.drag(main.speed, 0, -100);
@@ -89,7 +108,7 @@ test.describe('every way of losing the knob ends the drive as a lift does', () =
       });
     await touch('touchStart', s.y);
     for (let i = 1; i <= 6; i++) await touch('touchMove', s.y - 25 * i);
-    await expect.poll(async () => (await sim.packets(page)).at(-1)?.[8] ?? 0).toBeGreaterThan(50);
+    await expectDriving(page, SPEED, 50);
     await touch('touchCancel', s.y);
     await expectStopped(page);
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
@@ -142,7 +161,10 @@ test('turning the window to portrait covers the drive screen and keeps the link'
   );
   await expect(main.status).toHaveText('Disconnected');
   await sim.clearLog(page);
+  // The search runs on flowing time; the connect's stops are counted on the stopped clock.
+  await page.clock.resume();
   await main.connect();
-  await page.waitForTimeout(1500);
+  await pauseClock(page, { installed: true });
+  await page.clock.runFor(1500);
   expect((await sim.packets(page)).map(hex)).toEqual(Array(10).fill(STOP));
 });

@@ -1,9 +1,7 @@
-import { expect, hex, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, expect, hex, pauseClock, setHidden, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { SEND_LINE_PREFIX } from '../../src/robot/drive_packet';
 import { toast } from './pages/toast';
-
-const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
 test('a newcomer connects a virtual robot through the search dialog', async ({ page, consoleLog }) => {
   const main = new MainScreen(page);
@@ -14,9 +12,12 @@ test('a newcomer connects a virtual robot through the search dialog', async ({ p
   await expect(dialog.getByRole('button', { name: 'Stop Searching' })).toBeVisible();
   // The unnamed robot is not listed: two of the three virtual robots.
   await expect(dialog.getByRole('listitem')).toHaveCount(2);
+  // The connect runs on time the test hands out, so its dialog is seen however busy the machine.
+  await pauseClock(page);
   await dialog.getByRole('button', { name: /Kivomo-8F50/ }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('dialog', { name: 'Connecting Device' })).toBeVisible();
+  await page.clock.runFor(1000);
   await expect(main.status).toHaveText('Connected');
   await expect(page.getByRole('dialog', { name: 'Connecting Device' })).toBeHidden();
   expect(await sim.received(page, 'connectNew')).toEqual([{ index: 1 }]);
@@ -30,6 +31,7 @@ test('both sliders drive at once and releasing speed stops the car', async ({ pa
   await main.connect();
   await expect.poll(async () => (await sim.packets(page)).length).toBe(10); // the connect's stop packets
   await sim.clearLog(page);
+  await pauseClock(page);
 
   const cdp = await page.context().newCDPSession(page);
   const s = await main.centre(main.speed);
@@ -53,7 +55,8 @@ test('both sliders drive at once and releasing speed stops the car', async ({ pa
       { x: d.x - 30 * i, y: d.y, id: 2 },
     ]);
   }
-  await page.waitForTimeout(150);
+  // The send window ends on the newest values.
+  await page.clock.runFor(100);
   const packets = (await sim.packets(page)).map(hex);
   const last = (await sim.packets(page)).at(-1)!;
   expect(last[5]).toBe(1); // steering left
@@ -103,9 +106,13 @@ test('a saved robot that is absent leaves the app disconnected and quiet', async
   await main.open();
   await main.connect(/Kivomo-219A/);
   await page.goto('/?absent=1');
+  // On the page's clock from the start, so a connect begun by the reload would be run out too.
+  await page.clock.install();
   await page.reload();
   await expect.poll(() => sim.received(page, 'backConnect')).toHaveLength(1);
-  await page.waitForTimeout(1000);
+  await pauseClock(page, { installed: true });
+  // Longer than the simulated connect takes.
+  await page.clock.runFor(1000);
   await expect(main.status).toHaveText('Disconnected');
 });
 
@@ -113,6 +120,8 @@ test('leaving the app stops the car and the link; coming back reconnects', async
   const main = new MainScreen(page);
   await main.open();
   await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await pauseClock(page);
   await main.drag(main.speed, 0, -150, { release: false });
   await sim.clearLog(page);
   await setHidden(page, true);
@@ -125,9 +134,14 @@ test('leaving the app stops the car and the link; coming back reconnects', async
   // The held knob ends as a lift, and the stop is taken before the link goes down.
   expect(calls.at(-1)).toBe('stopConnect');
   expect(calls.slice(0, -1).every((m) => m === 'sendBytes')).toBe(true);
-  expect((await sim.packets(page)).map(hex)).toEqual(Array(calls.length - 1).fill(STOP));
+  const sent = (await sim.packets(page)).map(hex);
+  expect(sent).toHaveLength(calls.length - 1);
+  const stops = afterLift(sent);
+  expect(stops).toEqual(Array(stops.length).fill(STOP));
   expect(consoleLog.lines).toContain('--paused');
   await setHidden(page, false);
+  // Longer than the simulated connect takes.
+  await page.clock.runFor(1000);
   await expect(main.status).toHaveText('Connected');
   await page.mouse.up();
   await expect(toast(page, 'Disconnect Device')).toHaveCount(0);

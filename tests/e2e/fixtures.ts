@@ -92,6 +92,31 @@ interface SimWindow {
 export const hex = (bytes: readonly number[]): string =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
+export const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+
+/** What a lift was followed by: a drive packet already on its way may be logged first, then stops only. */
+export function afterLift(sent: string[]): string[] {
+  const first = sent.indexOf(STOP);
+  expect(first, 'the first stop').toBeGreaterThanOrEqual(0);
+  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
+  return sent.slice(first);
+}
+
+/**
+ * Stops the page's clock, so packets and timers are counted on time the test hands out with
+ * page.clock.runFor, however busy the machine. Installs the clock unless the test already did
+ * (to catch timers set while the page loads).
+ */
+export async function pauseClock(page: Page, { installed = false } = {}): Promise<void> {
+  // The simulator starts on a timer after the first frame; a stopped clock must not hold it back.
+  await simulator(page);
+  if (!installed) await page.clock.install();
+  // The page's time, which runs ahead of ours once runFor has been used; far enough on that the
+  // call lands before it on a loaded machine too.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 5000);
+}
+
 /** Hides or shows the page as a phone's app switch would, for the app's visibility listeners. */
 export const setHidden = (page: Page, hidden: boolean): Promise<void> =>
   page.evaluate((h) => {

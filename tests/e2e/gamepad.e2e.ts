@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, sim, test } from './fixtures';
-import { MainScreen } from './pages/main_page';
+import { STOP, afterLift, expect, sim, test } from './fixtures';
+import { connectedOnPausedClock, packets } from './driving';
 import { liveRegion, toast } from './pages/toast';
 
-const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 const FULL_FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 /** Drive packets carry the speed mode in byte 6 (1 backward, 2 forward) and the speed in byte 8. */
 const SPEED_MODE = 6;
@@ -30,18 +29,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-/** Connected, the connect's own stops gone out, the log empty and the page's clock paused in the test's hand. */
-async function connectedOnPausedClock(page: Page): Promise<MainScreen> {
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  await sim.clearLog(page);
-  await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  return main;
-}
-
 /** A pad with this mapping and these axes comes, as a browser tells it. */
 const plug = (page: Page, mapping: string, axes: number[]) =>
   page.evaluate(
@@ -58,16 +45,6 @@ const sticks = (page: Page, axes: number[]) =>
     const pad = (window as unknown as ScriptedPads).__pads[0];
     if (pad) pad.axes = axes;
   }, axes);
-
-const packets = async (page: Page) => (await sim.packets(page)).map(hex);
-
-/** What a lift was followed by: at most one drive packet already on its way, then stops only. */
-function stopsAfterLift(sent: string[]): string[] {
-  const first = sent.indexOf(STOP);
-  expect(first, 'the first stop').toBeGreaterThanOrEqual(0);
-  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
-  return sent.slice(first);
-}
 
 test.describe('a gamepad drives only from rest', () => {
   test('a pad without the standard mapping drives nothing and is told why', async ({ page }) => {
@@ -108,7 +85,7 @@ test.describe('a gamepad drives only from rest', () => {
     await sim.clearLog(page);
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await page.clock.runFor(1500);
-    expect(stopsAfterLift(await packets(page))).toEqual(Array(10).fill(STOP));
+    expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
     // Still held: nothing more.
     await sim.clearLog(page);

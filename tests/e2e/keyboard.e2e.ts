@@ -1,33 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, sim, test } from './fixtures';
+import { STOP, afterLift, expect, pauseClock, sim, test } from './fixtures';
+import { connectedOnPausedClock, packets } from './driving';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 import { SettingsScreen } from './pages/settings_pages';
 import { liveRegion } from './pages/toast';
 
-const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 const FULL_FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 
-/** Connected, the connect's stop packets gone, and the page's clock in the test's hand. */
-async function connectedOnFakeClock(page: Page): Promise<MainScreen> {
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  await sim.clearLog(page);
-  await page.clock.install();
-  return main;
-}
-
-const packets = async (page: Page) => (await sim.packets(page)).map(hex);
-
-/** What a lift was followed by: a drive packet already on its way may be logged first, then stops only. */
-function afterLift(sent: string[]): string[] {
-  const first = sent.indexOf(STOP);
-  expect(first, 'the first stop').toBeGreaterThanOrEqual(0);
-  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
-  return sent.slice(first);
-}
+/** Connected, the connect's stop packets gone, and the page's clock stopped in the test's hand. */
 
 test.describe('driving by keyboard', () => {
   test('Tab reaches the top row, then speed, then steering', async ({ page }) => {
@@ -48,14 +29,13 @@ test.describe('driving by keyboard', () => {
   });
 
   test('a held arrow drives at the 100 ms pace; letting go sends the ten stops', async ({ page }) => {
-    const main = await connectedOnFakeClock(page);
+    const main = await connectedOnPausedClock(page);
     await main.speed.focus();
     await page.keyboard.down('ArrowUp');
     await page.clock.runFor(1500);
     const driving = await packets(page);
     // One at the key press, then one per 100 ms send window.
-    expect(driving.length).toBeGreaterThanOrEqual(15);
-    expect(driving.length).toBeLessThanOrEqual(16);
+    expect(driving).toHaveLength(16);
     expect(driving.every((p) => p.startsWith('5A 6B 02 00 04 00 02 00'))).toBe(true);
     expect(driving.at(-1)).toBe(FULL_FORWARD);
     await expect(main.speed).toHaveAttribute('aria-valuetext', 'forward, 100 %');
@@ -63,12 +43,12 @@ test.describe('driving by keyboard', () => {
     await sim.clearLog(page);
     await page.keyboard.up('ArrowUp');
     await page.clock.runFor(1500);
-    expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
+    expect(await packets(page)).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
   });
 
   test('W and D drive from anywhere on the screen; a window losing focus lifts both', async ({ page }) => {
-    const main = await connectedOnFakeClock(page);
+    const main = await connectedOnPausedClock(page);
     await page.keyboard.down('w');
     await page.keyboard.down('d');
     await page.clock.runFor(1200);
@@ -78,7 +58,7 @@ test.describe('driving by keyboard', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await page.clock.runFor(1500);
     // Both knobs lifted: each lift starts the stops afresh, so ten or more, and nothing else.
-    const stops = afterLift(await packets(page));
+    const stops = await packets(page);
     expect(stops.length).toBeGreaterThanOrEqual(10);
     expect(stops.every((p) => p === STOP)).toBe(true);
     await expect(main.steering).toHaveAttribute('aria-valuenow', '0');
@@ -116,37 +96,42 @@ test.describe('driving by gamepad', () => {
     }, on);
   const sticks = (page: Page, axes: number[]) =>
     page.evaluate((axes) => ((window as unknown as { __pad: { axes: number[] } }).__pad.axes = axes), axes);
+  /** A pad drives only once it has been seen at rest: a few frames, shorter than a send window. */
+  const restFrames = (page: Page) => page.clock.runFor(80);
 
   test('left stick drives, right stick steers, the dead zone stops', async ({ page }) => {
-    const main = await connectedOnFakeClock(page);
+    const main = await connectedOnPausedClock(page);
     await plug(page, true);
+    await restFrames(page);
     await sticks(page, [0, -1, -1, 0]);
     await page.clock.runFor(1000);
     const driving = await packets(page);
-    expect(driving.length).toBeGreaterThanOrEqual(10);
-    expect(driving.length).toBeLessThanOrEqual(11);
+    // The first frame's reading, then one per 100 ms send window.
+    expect(driving).toHaveLength(10);
     // Forward 255, turning left 255.
     expect(driving.at(-1)).toMatch(/^5A 6B 02 00 04 01 02 FF FF /);
     await expect(main.speed).toHaveAttribute('aria-valuetext', 'forward, 100 %');
     await sim.clearLog(page);
     await sticks(page, [0, 0.05, -0.1, 0]);
     await page.clock.runFor(1500);
-    // Both knobs lifted: each lift starts the stops afresh, so ten or more, and nothing else.
+    // Both knobs lifted: each lift starts the stops afresh, so ten or more, and nothing else. The
+    // send window of the last reading may end before the next frame reads the dead zone.
     const stops = afterLift(await packets(page));
     expect(stops.length).toBeGreaterThanOrEqual(10);
     expect(stops.every((p) => p === STOP)).toBe(true);
   });
 
   test('a pad pulled out mid-drive stops the car', async ({ page }) => {
-    const main = await connectedOnFakeClock(page);
+    const main = await connectedOnPausedClock(page);
     await plug(page, true);
+    await restFrames(page);
     await sticks(page, [0, 1, 0, 0]);
     await page.clock.runFor(300);
     expect((await packets(page)).at(-1)).toMatch(/^5A 6B 02 00 04 00 01 00 FF /);
     await sim.clearLog(page);
     await plug(page, false);
     await page.clock.runFor(1500);
-    expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
+    expect(await packets(page)).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
   });
 });
@@ -158,10 +143,12 @@ test.describe('Back and Escape', () => {
     const main = new MainScreen(page);
     await main.open();
     const dialog = page.getByRole('dialog', { name: 'Search Device' });
-    for (const how of ['Escape', 'Back'] as const) {
+    for (const [i, how] of (['Escape', 'Back'] as const).entries()) {
       await main.status.focus();
       await page.keyboard.press('Enter');
       await expect(dialog).toBeVisible();
+      // The scan's lists wait while Tab is pressed: the dialog holds still, however busy the machine.
+      await pauseClock(page, { installed: i > 0 });
       await sim.clearLog(page);
       // Tab stays inside the dialog.
       for (let i = 0; i < 8; i++) {

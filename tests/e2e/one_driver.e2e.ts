@@ -1,28 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
+import { connectedOnPausedClock, packets } from './driving';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 
 const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
-const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 const TEN_STOPS: string[] = Array(10).fill(STOP);
 const PORTRAIT = { width: 600, height: 900 };
 const LANDSCAPE = { width: 1280, height: 720 };
 
-const packets = async (page: Page): Promise<string[]> => (await sim.packets(page)).map(hex);
-
-/** Connected, the connect's stops gone out, the log empty and the page's clock paused. */
-async function connected(page: Page): Promise<MainScreen> {
-  await page.clock.install();
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  // Far enough ahead that the page's clock has not passed it by the time this arrives.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  await sim.clearLog(page);
-  return main;
-}
+const connected = connectedOnPausedClock;
 
 /** Words the bridge's own recognition heard, typed into the simulator. */
 async function bridgeHears(page: Page, words: string): Promise<void> {
@@ -171,8 +158,6 @@ test('a finger held on the knob stops driving when the search dialog opens over 
   }
   const sent = await afterStops(page);
   // A drive packet already on its way may come first; then the ten stops and nothing else.
-  const first = sent.indexOf(STOP);
-  expect(first, 'drive packets before the stop').toBeLessThanOrEqual(1);
-  expect(sent.slice(first)).toEqual(TEN_STOPS);
+  expect(afterLift(sent)).toEqual(TEN_STOPS);
   await page.mouse.up();
 });

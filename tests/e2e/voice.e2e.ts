@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, sim, test } from './fixtures';
+import { expect, hex, pauseClock, sim, test } from './fixtures';
 import { installFakeSpeech, say } from './fake_speech';
 import { MainScreen } from './pages/main_page';
 import { toast } from './pages/toast';
@@ -16,13 +16,17 @@ function commands(packets: string[]): string[] {
   return packets.filter((p, i) => p !== packets[i - 1]);
 }
 
+/** Connected, the log empty, the page's clock stopped, and the recognizer listening. */
 async function voiceOn(page: Page, main: MainScreen): Promise<void> {
   await main.connect();
   await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
   await sim.clearLog(page);
+  await pauseClock(page);
   await main.button('Voice').click();
   await expect(toast(page, 'Voice control is on')).toBeVisible();
   await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'true');
+  // Listening starts at the first restart check, 300 ms on.
+  await page.clock.runFor(300);
 }
 
 test.beforeEach(async ({ page }) => installFakeSpeech(page));
@@ -33,8 +37,9 @@ test('a spoken "go" drives forward once per period, partial and final result ali
   await voiceOn(page, main);
   await say(page, 'go');
   await say(page, 'go', true);
+  // The toast waits until the one before it has been seen.
+  await page.clock.runFor(1500);
   await expect(toast(page, 'Voice control:Forward')).toBeVisible();
-  await page.waitForTimeout(300);
   expect(await drivePackets(page)).toEqual([FORWARD]);
 });
 
@@ -44,7 +49,7 @@ test('"go", "stop", "go" sends forward, stop, forward', async ({ page }) => {
   await voiceOn(page, main);
   await say(page, 'go');
   await say(page, 'stop');
-  await page.waitForTimeout(150);
+  await page.clock.runFor(150);
   await say(page, 'go');
   await expect.poll(async () => commands(await drivePackets(page))).toEqual([FORWARD, STOP, FORWARD]);
 });
@@ -55,6 +60,7 @@ test('words typed for the bridge drive the robot', async ({ page, consoleLog }) 
   await main.connect();
   await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
   await sim.clearLog(page);
+  await pauseClock(page);
   await page.getByRole('textbox', { name: 'Words for the robot' }).fill('back');
   await page.getByRole('button', { name: 'Say' }).click();
   await expect(toast(page, 'Voice control:Backward')).toBeVisible();
@@ -75,12 +81,12 @@ test('without a network voice says "No internet" and stays off', async ({ page, 
 });
 
 test('a system voice that never gets ready is reported after 5 s', async ({ page }) => {
-  await page.clock.install();
   const main = new MainScreen(page);
   await main.open('?voice=never');
+  await pauseClock(page);
   await main.button('Voice').click();
   await expect(toast(page, 'System voice control is on')).toBeVisible();
-  await page.clock.fastForward(5000);
+  await page.clock.runFor(5000);
   await expect(
     toast(page, 'System voice control is not ready. Please turn it off and try again'),
   ).toBeVisible();

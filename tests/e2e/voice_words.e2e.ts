@@ -1,25 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, sim, test } from './fixtures';
+import { STOP, expect, hex, sim, test } from './fixtures';
+import { connectedOnPausedClock } from './driving';
 import { installFakeSpeech, say } from './fake_speech';
-import { MainScreen } from './pages/main_page';
 import { liveRegion, toast } from './pages/toast';
 
 const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
-const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 const TEN_STOPS: string[] = Array(10).fill(STOP);
 
 const drivePackets = async (page: Page): Promise<string[]> => (await sim.packets(page)).map(hex);
 
 /** Connected, voice on and one listening period begun, all on a paused page clock. */
 async function listening(page: Page): Promise<void> {
-  await page.clock.install();
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  await sim.clearLog(page);
-  // Far enough ahead that the page's clock has not passed it by the time this arrives.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const main = await connectedOnPausedClock(page);
   await main.button('Voice').click();
   await expect(toast(page, 'Voice control is on')).toBeVisible();
   // The listening loop starts 300 ms after voice is on; a period lasts 3 s from then.

@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test';
+import { expect, hex, pauseClock, sim } from './fixtures';
+import { MainScreen } from './pages/main_page';
+
+/** Connected to a virtual robot, the connect's own stops gone out, the log empty, the page's clock paused. */
+export async function connectedOnPausedClock(page: Page): Promise<MainScreen> {
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await sim.clearLog(page);
+  await pauseClock(page);
+  return main;
+}
+
+/** The packets handed to the bridge since the log was cleared, as hex dumps. */
+export const packets = async (page: Page): Promise<string[]> => (await sim.packets(page)).map(hex);
