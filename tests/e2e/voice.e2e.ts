@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hex, pauseClock, sim, test } from './fixtures';
+import { connectedOnPausedClock } from './driving';
 import { installFakeSpeech, say } from './fake_speech';
 import { MainScreen } from './pages/main_page';
 import { toast } from './pages/toast';
@@ -55,12 +56,7 @@ test('"go", "stop", "go" sends forward, stop, forward', async ({ page }) => {
 });
 
 test('words typed for the bridge drive the robot', async ({ page, consoleLog }) => {
-  const main = new MainScreen(page);
-  await main.open();
-  await main.connect();
-  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
-  await sim.clearLog(page);
-  await pauseClock(page);
+  await connectedOnPausedClock(page);
   await page.getByRole('textbox', { name: 'Words for the robot' }).fill('back');
   await page.getByRole('button', { name: 'Say' }).click();
   await expect(toast(page, 'Voice control:Backward')).toBeVisible();
