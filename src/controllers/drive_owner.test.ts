@@ -176,3 +176,49 @@ describe('a stop or a loss of control ends every source at once', () => {
     expect(out).toHaveLength(3);
   });
 });
+
+describe("a parent's limits act here, for every source", () => {
+  it.each<[string, number, number, (s: ReturnType<typeof setup>) => void, string]>([
+    ['a full drag forward at 50 %', 0.5, 1, ({ push }) => void push('speed', 'finger', -100), '127 0 2 0'],
+    ['a half drag forward at 50 %', 0.5, 1, ({ push }) => void push('speed', 'keys', -50), '63 0 2 0'],
+    ['a full drag backward, reverse 25 %', 1, 0.25, ({ push }) => void push('speed', 'pad', 100), '63 0 1 0'],
+    ['voice forward at 75 %', 0.75, 1, ({ drive }) => void drive.latch('voice', FORWARD), '191 0 2 0'],
+    [
+      'a program turn at 50 %, steering kept',
+      0.5,
+      1,
+      ({ drive }) => void drive.latch('program', LEFT),
+      '127 255 2 1',
+    ],
+    [
+      'steering alone is not limited',
+      0.25,
+      0.25,
+      ({ push }) => void push('direction', 'finger', 100),
+      '0 255 0 2',
+    ],
+  ])('%s', (_name, forward, reverse, act, sent) => {
+    const s = setup();
+    s.drive.setSpeedLimits(forward, reverse);
+    act(s);
+    expect(s.out.at(-1)).toBe(sent);
+    // The gauge shows the speed really sent.
+    expect(s.drive.speed).toBe(Number(sent.split(' ')[0]));
+  });
+
+  it('after the big stop only a hand drives again; while locked nothing does', () => {
+    const { drive, push, out } = setup();
+    drive.latch('voice', FORWARD);
+    drive.halt();
+    expect(out.at(-1)).toBe('stop');
+    expect(drive.latch('voice', FORWARD)).toBe(false);
+    expect(push('speed', 'finger', -50)).toBe(true);
+    drive.lift('speed', 'finger');
+    expect(drive.latch('program', FORWARD)).toBe(true);
+    drive.setLocked(true);
+    expect(out.at(-1)).toBe('stop');
+    expect([push('speed', 'finger', -50), drive.latch('voice', FORWARD)]).toEqual([false, false]);
+    drive.setLocked(false);
+    expect(push('speed', 'finger', -50)).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { DriveValues } from '@/robot/drive_packet';
+import { SPEED_MODE, type DriveValues } from '@/robot/drive_packet';
 import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */
@@ -27,6 +27,10 @@ const RANK: Readonly<Record<Hand, number>> = { pad: 1, keys: 2, finger: 3 };
 /** 0.95π: the needle's sweep at full speed is this × 255 / 256. */
 const NEEDLE_SWEEP = 0.95 * Math.PI;
 const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
+
+function clampLimit(limit: number): number {
+  return Number.isFinite(limit) ? Math.min(1, Math.max(0, limit)) : 1;
+}
 
 class Knob {
   readonly holder: ShallowRef<Hand | null> = shallowRef(null);
@@ -61,6 +65,13 @@ export class DriveOwner {
   };
   private readonly listeners = new Map<DriveSourceKind, Set<EndListener>>();
   private telling = 0;
+  /** A parent's top speeds, forward and reverse, as fractions of full strength. */
+  private forwardLimit = 1;
+  private reverseLimit = 1;
+  /** After a big stop: no latch drives until a hand takes a knob again. */
+  private halted = false;
+  /** Driving is refused altogether (the driving time is up). */
+  private locked = false;
   // The values last handed to the output, in its argument order.
   speed = 0;
   direction = 0;
@@ -85,6 +96,34 @@ export class DriveOwner {
 
   setRadius(axis: DriveAxisName, radius: number): void {
     this.knobs[axis].radius = radius;
+  }
+
+  /**
+   * Scales every source's speed to a parent's limits, here and nowhere else: the knob's whole
+   * travel maps onto 0 … limit, so a child keeps fine control over the full slider.
+   */
+  setSpeedLimits(forward: number, reverse: number): void {
+    this.forwardLimit = clampLimit(forward);
+    this.reverseLimit = clampLimit(reverse);
+  }
+
+  /** The big stop: everything ends, and voice or a program drive again only after a hand has. */
+  halt(): void {
+    this.stop();
+    this.halted = true;
+  }
+
+  /** While locked no source drives; locking ends every drive with the stop. */
+  setLocked(locked: boolean): void {
+    if (locked && !this.locked) {
+      this.locked = true;
+      this.stop();
+    }
+    this.locked = locked;
+  }
+
+  get isLocked(): boolean {
+    return this.locked;
   }
 
   get handHolds(): boolean {
@@ -112,11 +151,12 @@ export class DriveOwner {
     const knob = this.knobs[axis];
     const holder = knob.holder.value;
     if (holder === by) return true;
-    if (knob.waiting.has(by)) return false;
+    if (this.locked || knob.waiting.has(by)) return false;
     if (holder !== null && RANK[holder] >= RANK[by]) {
       knob.waiting.add(by);
       return false;
     }
+    this.halted = false;
     if (holder !== null) {
       // The knob goes on from where it is; the hand that lost it starts again from rest.
       knob.holder.value = by;
@@ -182,7 +222,7 @@ export class DriveOwner {
    * a hand holds a knob. A newer latch ends the older one.
    */
   latch(by: Latch, values: DriveValues): boolean {
-    if (this.handHolds) return false;
+    if (this.handHolds || this.halted || this.locked) return false;
     const before = this.latched.value;
     this.latched.value = by;
     this.latchValues = values;
@@ -254,7 +294,9 @@ export class DriveOwner {
     }
   }
 
-  private handOver(speed: number, direction: number, speedMode: number, directionMode: number): void {
+  private handOver(strength: number, direction: number, speedMode: number, directionMode: number): void {
+    const limit = speedMode === SPEED_MODE.backward ? this.reverseLimit : this.forwardLimit;
+    const speed = limit === 1 ? strength : Math.trunc(strength * limit);
     this.setSent(speed, direction, speedMode, directionMode);
     this.output.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }
