@@ -15,7 +15,7 @@ import { FakeProgressDialogs } from '@/platform/progress_dialog/fake_progress_di
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
-import { flush, useQuietFakeTimers } from '@/testing/fixtures';
+import { settle, useQuietFakeTimers } from '@/testing/fixtures';
 import { AppSpUtil } from '@/utils/app_sp_util';
 import { MainPageState } from './main_page_state';
 import { netState } from './net_state';
@@ -51,12 +51,12 @@ type Setup = ReturnType<typeof setup>;
 async function start(s: Setup): Promise<void> {
   s.state.create();
   s.state.didChangeDependencies();
-  await flush();
+  await settle();
 }
 
 async function connect(s: Setup): Promise<void> {
   s.bridge.emit('connected', { name: 'R1', address: 'A1' });
-  await flush();
+  await settle();
 }
 
 const names = (s: Setup) => s.bridge.calls.map((c) => c.method);
@@ -73,7 +73,7 @@ describe('start of the drive screen', () => {
     s.permissions.manual = true;
     await start(s);
     expect(names(s)).toEqual(['backConnect']); // while the permission requests are still open
-    while (s.permissions.answerNext()) await flush();
+    while (s.permissions.answerNext()) await settle();
     expect(s.permissions.requests).toEqual([
       'bluetooth',
       'bluetoothScan',
@@ -115,7 +115,7 @@ describe('connecting dialog', () => {
     const s = setup();
     await start(s);
     await s.bt.startConnecting(0);
-    await flush();
+    await settle();
     const dialog = s.progressDialogs.showing()[0]!;
     expect(dialog.message).toBe('Connecting Device');
     await connect(s);
@@ -128,11 +128,11 @@ describe('connecting dialog', () => {
     const s = setup();
     await start(s);
     await s.bt.startConnecting(0);
-    await flush();
+    await settle();
     await connect(s);
     await vi.advanceTimersByTimeAsync(20_000);
     await s.bt.startConnecting(0);
-    await flush();
+    await settle();
     expect(s.progressDialogs.showing()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.progressDialogs.showing()).toHaveLength(0);
@@ -142,7 +142,7 @@ describe('connecting dialog', () => {
     const s = setup();
     await start(s);
     await s.bt.startConnecting(0);
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(s.progressDialogs.showing()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -155,7 +155,7 @@ describe('connecting dialog', () => {
     await start(s);
     s.state.remove();
     await s.bt.startConnecting(0);
-    await flush();
+    await settle();
     expect(s.progressDialogs.showing()).toHaveLength(0);
   });
 });
@@ -169,7 +169,7 @@ describe('app lifecycle', () => {
     s.bt.fastSendSpeedDirection(200, 0, 2, 0);
     s.bridge.calls.length = 0;
     s.lifecycle.emit('paused');
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(2000);
     expect(names(s)).toEqual(['sendBytes', 'stopConnect']);
     expect(s.bridge.packets()[0]!.slice(5)).toEqual([0, 0, 0, 0, 0xcb]);
@@ -194,7 +194,7 @@ describe('app lifecycle', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(names(s)).toEqual(['sendBytes']);
     s.bridge.answerHeld();
-    await flush();
+    await settle();
     expect(names(s)).toEqual(['sendBytes', 'stopConnect']);
 
     s.lifecycle.emit('resumed');
@@ -213,10 +213,10 @@ describe('app lifecycle', () => {
     const s = await connectedWithHeldSends();
     s.lifecycle.emit('paused');
     s.lifecycle.emit('resumed');
-    await flush();
+    await settle();
     expect(names(s)).toEqual(['sendBytes']);
     s.bridge.answerHeld();
-    await flush();
+    await settle();
     expect(names(s)).toEqual(['sendBytes', 'stopConnect', 'backConnect']);
   });
 
@@ -232,16 +232,15 @@ describe('app lifecycle', () => {
     }
   });
 
-
   it('a dropped link ends a latched voice drive, so the car does not drive on once relinked', async () => {
     const s = setup();
     await start(s);
     await connect(s);
     s.bridge.emit('voiceCommand', 'go');
-    await flush();
+    await settle();
     expect(s.state.drive.latched.value).toBe('voice');
     s.bridge.emit('statusCode', STATUS_CODE.linkLost);
-    await flush();
+    await settle();
     expect(s.bt.isConnected.value).toBe(false);
     expect([s.state.drive.latched.value, s.home.speed, s.home.needleAngle.value]).toEqual([null, 0, 0]);
   });
@@ -251,12 +250,12 @@ describe('app lifecycle', () => {
     s.home.musicOnOff();
     s.home.isVoiceOn.value = true;
     s.lifecycle.emit('inactive');
-    await flush();
+    await settle();
     expect([s.home.isMusicOn.value, s.home.isVoiceOn.value]).toEqual([false, false]);
     expect(s.toasts.messages()).toEqual(['Voice control is off']);
     expect(names(s)).toContain('stopVoice');
     s.lifecycle.emit('paused');
-    await flush();
+    await settle();
     expect(s.toasts.messages()).toEqual(['Voice control is off']);
   });
 
@@ -266,19 +265,19 @@ describe('app lifecycle', () => {
     await start(s);
     s.bridge.calls.length = 0;
     s.lifecycle.emit('resumed');
-    await flush();
+    await settle();
     expect(names(s)).toEqual(['backConnect']);
     for (const flag of [s.bt.isConnected, s.bt.isConnecting, s.bt.isScanning]) {
       s.bridge.calls.length = 0;
       flag.value = true;
       s.lifecycle.emit('resumed');
-      await flush();
+      await settle();
       expect(names(s)).toEqual([]);
       flag.value = false;
     }
     s.lifecycle.emit('hidden');
     s.lifecycle.emit('detached');
-    await flush();
+    await settle();
     expect(names(s)).toEqual([]);
   });
 
@@ -288,7 +287,7 @@ describe('app lifecycle', () => {
     await connect(s);
     s.bt.isScanning.value = true;
     s.state.remove();
-    await flush();
+    await settle();
     expect(names(s)).toEqual(expect.arrayContaining(['stopScan', 'stopConnect']));
     expect(await s.prefs.get('SavedDevice')).toBe('""');
     expect(s.lifecycle.observerCount).toBe(0);
@@ -300,7 +299,7 @@ describe('app lifecycle', () => {
 describe('voice', () => {
   async function voiceOn(s: Setup): Promise<void> {
     s.state.voiceButtonTap();
-    await flush();
+    await settle();
   }
 
   it('starts the bridge and then the listening loop, which restarts 300 ms after each period', async () => {
@@ -381,7 +380,7 @@ describe('voice', () => {
       await start(s);
       arrange(s);
       await voiceOn(s);
-      await flush();
+      await settle();
       expect(s.home.isVoiceOn.value).toBe(false);
       expect(s.toasts.messages()).toEqual(toasts);
     },
@@ -392,7 +391,7 @@ describe('voice', () => {
     await start(s);
     s.permissions.requests.length = 0;
     await voiceOn(s);
-    await flush();
+    await settle();
     expect(s.permissions.requests.slice(-2)).toEqual(['checkSpeech', 'requestSpeech']);
     expect(s.bridge.callsOf('startVoice')).toHaveLength(0);
     expect(s.home.isVoiceOn.value).toBe(false);
@@ -409,7 +408,7 @@ describe('voice', () => {
     s.state.voiceButtonTap();
     s.state.voiceButtonTap();
     expect(s.home.isVoiceOn.value).toBe(false);
-    await flush();
+    await settle();
     expect(names(s).filter((n) => n.endsWith('Voice'))).toEqual(['startVoice', 'stopVoice']);
     expect(s.home.isVoiceOn.value).toBe(true);
   });
@@ -452,7 +451,7 @@ describe('voice', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(s.speech.listenCalls).toHaveLength(2);
     s.speech.emitError({ errorMsg: 'not-allowed', permanent: true });
-    await flush();
+    await settle();
     expect(s.home.isVoiceOn.value).toBe(false);
     expect(s.toasts.messages().at(-1)).toBe('Voice control is off');
     expect(names(s).at(-1)).toBe('stopVoice');
@@ -465,13 +464,13 @@ describe('a drive screen created again', () => {
     const first = setup();
     await start(first);
     first.home.musicOnOff();
-    await flush();
+    await settle();
     first.state.remove();
-    await flush();
+    await settle();
     const second = new MainPageState(first.deps);
     second.create();
     second.didChangeDependencies();
-    await flush();
+    await settle();
     const { bridge, lifecycle, focus, connectivity, toasts } = first;
     expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 1]);
     expect(connectivity.listenerCount).toBe(1);
@@ -479,19 +478,19 @@ describe('a drive screen created again', () => {
 
     bridge.calls.length = 0;
     bridge.emit('connected', { name: 'R1', address: 'A1' });
-    await flush();
+    await settle();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bridge.callsOf('sendBytes')).toHaveLength(10);
 
     bridge.calls.length = 0;
     toasts.shown.length = 0;
     bridge.emit('voiceCommand', 'forward');
-    await flush();
+    await settle();
     expect(bridge.callsOf('sendBytes')).toHaveLength(1);
     expect(toasts.messages()).toEqual(['Voice control:Forward']);
 
     second.homeController.musicOnOff();
-    await flush();
+    await settle();
     const resumes = first.players.map((p) => p.calls.filter((c) => c === 'resume').length);
     expect(resumes).toEqual([1, 1]);
   });

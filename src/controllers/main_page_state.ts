@@ -31,7 +31,7 @@ import { DriveOwner, type ControlLoss } from './drive_owner';
 import { HomeController } from './home_controller';
 import { netState } from './net_state';
 import { put } from './registry';
-import { VoiceControl } from './voice_control';
+import type { VoiceControl } from './voice_control';
 
 const CONNECTING_DIALOG_MS = 30_000;
 
@@ -65,7 +65,9 @@ export class MainPageState {
   /** Who drives the car: every source goes through it, every loss of control ends them all. */
   readonly drive: DriveOwner;
   readonly homeController: HomeController;
-  readonly voice: VoiceControl;
+  /** Voice control comes on first use, off the drive screen's start path. */
+  private voice: VoiceControl | null = null;
+  private voiceLoad: Promise<VoiceControl | null> | null = null;
   readonly connectivity: Connectivity;
   progressDialog: ProgressDialog | null = null;
   readonly speech: SpeechRecognizer;
@@ -86,21 +88,43 @@ export class MainPageState {
     this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
     this.connectivity = deps.connectivity;
     this.speech = deps.speech;
-    // The permission flags stay the screen's; voice reads them when it starts.
-    const flags = (): { requested: boolean; granted: boolean } => ({
-      requested: this._permissionsRequested,
-      granted: this._speechPermissionGranted,
+    this.btManager.voice = {
+      checkVoiceCommand: (text) => this.withVoice((voice) => voice.checkVoiceCommand(text)),
+      sendVoiceCommand: (index) => this.withVoice((voice) => voice.sendVoiceCommand(index)),
+    };
+  }
+
+  private loadVoice(): Promise<VoiceControl | null> {
+    this.voiceLoad ??= import('./voice_control').then(({ VoiceControl }) => {
+      if (this.removed) return null;
+      // The permission flags stay the screen's; voice reads them when it starts.
+      const flags = (): { requested: boolean; granted: boolean } => ({
+        requested: this._permissionsRequested,
+        granted: this._speechPermissionGranted,
+      });
+      this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, this.speech, {
+        get requested() {
+          return flags().requested;
+        },
+        get granted() {
+          return flags().granted;
+        },
+        request: (report) => this._initPermission(report),
+      });
+      return this.voice;
     });
-    this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, deps.speech, {
-      get requested() {
-        return flags().requested;
+    return this.voiceLoad;
+  }
+
+  /** Runs at once once voice is here; until then in order, as soon as it has come. */
+  private withVoice(run: (voice: VoiceControl) => void): void {
+    if (this.voice) return run(this.voice);
+    this.loadVoice().then(
+      (voice) => {
+        if (voice && !this.removed) run(voice);
       },
-      get granted() {
-        return flags().granted;
-      },
-      request: (report) => this._initPermission(report),
-    });
-    this.btManager.voice = this.voice;
+      (e: unknown) => logLine(`voice not loaded: ${String(e)}`),
+    );
   }
 
   create(): void {
@@ -120,7 +144,10 @@ export class MainPageState {
         if (was && !on) this.controlLost('link');
       }),
     );
-    own.own(() => this.voice.dispose());
+    own.own(() => {
+      if (this.voice) this.voice.dispose();
+      else this.speech.cancel().catch(() => undefined);
+    });
   }
 
   async init(): Promise<void> {
@@ -218,7 +245,7 @@ export class MainPageState {
       const bt = this.btManager;
       this.unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
       this.homeController.musicOff();
-      this.voice.switchOff();
+      this.voice?.switchOff();
     }
   }
 
@@ -252,33 +279,33 @@ export class MainPageState {
   // ---- voice, forwarded to voice control ----
 
   get _speechInitStarted(): boolean {
-    return this.voice._speechInitStarted;
+    return this.voice?._speechInitStarted ?? false;
   }
   get _lastListenCommand(): number {
-    return this.voice._lastListenCommand;
+    return this.voice?._lastListenCommand ?? -1;
   }
   get _speechLocale(): string {
-    return this.voice._speechLocale;
+    return this.voice?._speechLocale ?? 'en-US';
   }
   voiceButtonTap(): void {
-    this.voice.voiceButtonTap();
+    this.withVoice((voice) => voice.voiceButtonTap());
   }
-  _startVoice(): Promise<void> {
-    return this.voice._startVoice();
+  async _startVoice(): Promise<void> {
+    await (await this.loadVoice())?._startVoice();
   }
-  _iosInitSpeech(): Promise<void> {
-    return this.voice._iosInitSpeech();
+  async _iosInitSpeech(): Promise<void> {
+    await (await this.loadVoice())?._iosInitSpeech();
   }
   startListening(): void {
-    this.voice.startListening();
+    this.withVoice((voice) => voice.startListening());
   }
   statusListener(status: SpeechStatus): void {
-    this.voice.statusListener(status);
+    this.withVoice((voice) => voice.statusListener(status));
   }
   errorListener(error: SpeechRecognitionError): void {
-    this.voice.errorListener(error);
+    this.withVoice((voice) => voice.errorListener(error));
   }
   resultListener(result: SpeechRecognitionResult): void {
-    this.voice.resultListener(result);
+    this.withVoice((voice) => voice.resultListener(result));
   }
 }

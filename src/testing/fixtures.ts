@@ -42,6 +42,12 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
+/** As `flush`, and code fetched on first use (voice control) has arrived. */
+export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flush();
+}
+
 export const hex = (bytes: readonly number[]): string =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 

@@ -2,7 +2,8 @@ import { Owner } from '@/utils/owner';
 import type { DriveOwner } from '../drive_owner';
 import { animationFrames, bindGamepadDrive, browserPads, GamepadDrive } from './gamepad_drive';
 import { bindKeyDrive, KeyDrive } from './key_drive';
-import type { Fingers } from './virtual_finger';
+import type { HomeController } from '../home_controller';
+import { homeFingers } from './home_fingers';
 
 /**
  * Keys and a gamepad drive the knobs while `enabled` says the drive screen takes input. Returns
@@ -11,10 +12,11 @@ import type { Fingers } from './virtual_finger';
 export function bindDriveInput(
   win: Window,
   drive: DriveOwner,
-  fingers: Fingers,
+  home: HomeController,
   enabled: () => boolean,
 ): () => void {
   const owner = new Owner();
+  const fingers = homeFingers(home);
   const keys = new KeyDrive(fingers, enabled);
   const pad = new GamepadDrive(fingers, enabled, browserPads(win.navigator), animationFrames(win));
   owner.own(bindKeyDrive(win, keys));
