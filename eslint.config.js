@@ -14,6 +14,8 @@ export default tseslint.config(
       'test-results/**',
       'bench/results/**',
       '**/.scratch/**',
+      // the native project; its assets/public is a copy of the web build
+      'android/**',
     ],
   },
   js.configs.recommended,

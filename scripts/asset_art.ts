@@ -31,6 +31,8 @@ const ORANGE = '#fb8c00';
 const AMBER = '#ffb74d';
 const YELLOW = '#ffd54f';
 const CORAL = '#ff7043';
+/** The main background's sky, top to horizon. */
+const SKY_STOPS = ['#e4f6fe', '#d2effc', '#bde6fa'] as const;
 
 /** Needle geometry shared by the dial and the needle so they always agree. */
 export const GAUGE = {
@@ -92,7 +94,7 @@ function mainBackground(): string {
   const horizon = 640;
   const rnd = seededRandom(20240611);
   const defs =
-    verticalGradient('sky', ['#e4f6fe', '#d2effc', '#bde6fa']) +
+    verticalGradient('sky', SKY_STOPS) +
     verticalGradient('floor', ['#eef9fe', '#d5eef9', '#c3e5f6']) +
     '<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">' +
     '<stop offset="0" stop-color="#fff6d0"/><stop offset="0.55" stop-color="#ffeeb0" stop-opacity="0.75"/>' +
@@ -286,15 +288,54 @@ function logo(): string {
   return svgDoc(100, 140, body, car.defs);
 }
 
+/** The launcher tile's gradient; its middle stop is the adaptive icon's flat background on Android. */
+export const LAUNCHER_TILE = ['#b3e5fc', SKY, '#29b6f6'] as const;
+
 function launcherIcon(): string {
   const car = robotCar('icon');
-  const defs = verticalGradient('tile', ['#b3e5fc', '#4fc3f7', '#29b6f6']) + car.defs;
+  const defs = verticalGradient('tile', LAUNCHER_TILE) + car.defs;
   const body =
     `<rect width="192" height="192" rx="44" fill="url(#tile)"/>` +
     `<circle cx="96" cy="94" r="76" fill="#ffffff" opacity="0.28"/>` +
     `<g transform="translate(21 24) scale(1.5)">${car.body}</g>`;
   return svgDoc(192, 192, body, defs);
 }
+
+/** The round launcher icon: the square one's car on a circular tile. */
+function launcherIconRound(): string {
+  const car = robotCar('round');
+  const defs = verticalGradient('tile', LAUNCHER_TILE) + car.defs;
+  const body =
+    `<circle cx="96" cy="96" r="96" fill="url(#tile)"/>` +
+    `<circle cx="96" cy="94" r="76" fill="#ffffff" opacity="0.28"/>` +
+    `<g transform="translate(21 24) scale(1.5)">${car.body}</g>`;
+  return svgDoc(192, 192, body, defs);
+}
+
+/**
+ * The adaptive icon's foreground on its 108-unit canvas. The launcher masks it to a shape of its own
+ * and shows at least the middle 66 units, so the car and its halo stay inside that circle.
+ */
+function launcherForeground(): string {
+  const car = robotCar('fg');
+  const body =
+    `<circle cx="54" cy="52" r="30.4" fill="#ffffff" opacity="0.28"/>` +
+    `<g transform="translate(24 24) scale(0.6)">${car.body}</g>`;
+  return svgDoc(108, 108, body, car.defs);
+}
+
+/** Android's launcher icons, each drawn once and rendered per density by the asset script. */
+export function androidIcons(): { square: string; round: string; foreground: string } {
+  return { square: launcherIcon(), round: launcherIconRound(), foreground: launcherForeground() };
+}
+
+/** The Android shell's colours; the splash is the main background's sky, as the page's first paint. */
+export const ANDROID_COLOURS = {
+  splash_background: SKY_STOPS[1],
+  colorPrimary: BLUE,
+  colorPrimaryDark: NAVY,
+  colorAccent: ORANGE,
+} as const;
 
 function speedDial(): string {
   const { pivotX: cx, pivotY: cy, startDeg, sweepDeg } = GAUGE;
