@@ -57,3 +57,10 @@ javac --release 17 -Xlint:all -Werror -cp "$out/core:$json:$junit" -d "$out/test
 tests=$(cd "$plugin/android/src/test/java" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
 java -Dvectors="$plugin/test-vectors/drive_packets.json" -cp "$out/core:$out/test:$json:$junit:$hamcrest" \
   org.junit.runner.JUnitCore $tests
+
+# 6. Every class and member of the android/ stubs, implicit constructors included, must be in the
+#    platform's published API as declared there: api/android-api.txt, derived from the framework's
+#    signature file by api/derive.sh (run by hand; see there). The androidx/ stubs are not covered:
+#    AndroidX is published per library, not in the platform's signature file.
+javac --release 17 -Xlint:all -Werror -d "$out/api" "$here/api/StubApi.java"
+java -cp "$out/api" StubApi check "$here/api/android-api.txt" "$here/stubs"

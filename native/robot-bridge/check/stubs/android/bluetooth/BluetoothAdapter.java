@@ -12,6 +12,8 @@ public final class BluetoothAdapter {
     public static final int STATE_ON = 12;
     public static final int STATE_TURNING_OFF = 13;
 
+    private BluetoothAdapter() { throw new RuntimeException("Stub!"); }
+
     public boolean isEnabled() { throw new RuntimeException("Stub!"); }
 
     public BluetoothLeScanner getBluetoothLeScanner() { throw new RuntimeException("Stub!"); }

@@ -4,6 +4,7 @@ import android.content.pm.PackageManager;
 
 public abstract class Context {
     public static final String BLUETOOTH_SERVICE = "bluetooth";
+    public static final String LOCATION_SERVICE = "location";
 
     public abstract Object getSystemService(String name);
 

@@ -1,6 +1,8 @@
 package android.util;
 
 public final class Log {
+    private Log() { throw new RuntimeException("Stub!"); }
+
     public static int v(String tag, String msg) { throw new RuntimeException("Stub!"); }
 
     public static int d(String tag, String msg) { throw new RuntimeException("Stub!"); }

@@ -2,6 +2,8 @@ package android.bluetooth.le;
 
 public abstract class AdvertisingSetCallback {
     public static final int ADVERTISE_SUCCESS = 0;
+    public static final int ADVERTISE_FAILED_TOO_MANY_ADVERTISERS = 2;
+    public static final int ADVERTISE_FAILED_INTERNAL_ERROR = 4;
 
     public AdvertisingSetCallback() { throw new RuntimeException("Stub!"); }
 

@@ -10,6 +10,8 @@ public abstract class PackageManager {
     }
 
     public static final class PackageInfoFlags {
+        private PackageInfoFlags() { throw new RuntimeException("Stub!"); }
+
         public static PackageInfoFlags of(long value) { throw new RuntimeException("Stub!"); }
     }
 

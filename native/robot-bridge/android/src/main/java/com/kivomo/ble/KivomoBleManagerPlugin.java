@@ -7,7 +7,7 @@ import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Build;
 import android.os.Handler;
-import android.os.Looper;
+import android.os.HandlerThread;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -21,25 +21,25 @@ import com.kivomo.ble.core.BridgeCore;
 import com.kivomo.ble.core.BridgeProtocol;
 import com.kivomo.ble.core.DeviceList.Device;
 import com.kivomo.ble.core.Scheduler;
+import com.kivomo.ble.core.Waiters;
 import java.util.List;
 
 /**
  * The robot bridge: the nine app-to-bridge methods, and every bridge-to-app call as one
- * "bridgeCall" event. Capacitor calls in on its plugin thread; all work runs on the main thread,
- * where the core, its timers and the radio's outcomes live.
+ * "bridgeCall" event. Capacitor calls in on its plugin thread; all work runs on the bridge's own
+ * thread, where the core, its timers and the radio's outcomes live, so that radio calls that
+ * block never hold up the main thread.
  */
 @CapacitorPlugin(
     name = BridgeProtocol.PLUGIN_NAME,
     permissions = {
         @Permission(
             alias = KivomoBleManagerPlugin.NEARBY_DEVICES,
-            strings = {
-                "android.permission.BLUETOOTH_SCAN", "android.permission.BLUETOOTH_ADVERTISE", "android.permission.BLUETOOTH_CONNECT",
-            }
+            strings = { AndroidRadio.BLUETOOTH_SCAN, AndroidRadio.BLUETOOTH_ADVERTISE, AndroidRadio.BLUETOOTH_CONNECT }
         ),
         @Permission(
             alias = KivomoBleManagerPlugin.LEGACY_BLUETOOTH,
-            strings = { "android.permission.BLUETOOTH", "android.permission.BLUETOOTH_ADMIN", "android.permission.ACCESS_FINE_LOCATION" }
+            strings = { AndroidRadio.BLUETOOTH, AndroidRadio.BLUETOOTH_ADMIN, AndroidRadio.ACCESS_FINE_LOCATION }
         ),
     }
 )
@@ -50,21 +50,27 @@ public class KivomoBleManagerPlugin extends Plugin {
     /** Up to Android 11: install-time Bluetooth, plus location for scanning. */
     static final String LEGACY_BLUETOOTH = "legacyBluetooth";
 
-    private final Handler main = new Handler(Looper.getMainLooper());
+    private HandlerThread thread;
+    private Handler bridgeThread;
     private BridgeCore core;
     private BroadcastReceiver bluetoothState;
+    /** "init" calls waiting for the one permission request out. */
+    private final Waiters<PluginCall> inits = new Waiters<>();
 
     @Override
     public void load() {
-        AndroidRadio radio = new AndroidRadio(getContext(), main);
-        core = new BridgeCore(radio, this::sendBridgeCall, this::after);
+        thread = new HandlerThread("KivomoBleBridge");
+        thread.start();
+        bridgeThread = new Handler(thread.getLooper());
+        AndroidRadio radio = new AndroidRadio(getContext(), bridgeThread);
+        core = new BridgeCore(radio, this::sendBridgeCall, new HandlerScheduler(bridgeThread));
         radio.attach(core);
         bluetoothState = new BroadcastReceiver() {
             @Override
             public void onReceive(Context context, Intent intent) {
                 int state = intent.getIntExtra(BluetoothAdapter.EXTRA_STATE, BluetoothAdapter.ERROR);
                 if (state == BluetoothAdapter.STATE_TURNING_OFF || state == BluetoothAdapter.STATE_OFF) {
-                    main.post(core::onBluetoothOff);
+                    bridgeThread.post(core::onBluetoothOff);
                 }
             }
         };
@@ -78,32 +84,41 @@ public class KivomoBleManagerPlugin extends Plugin {
             getContext().unregisterReceiver(bluetoothState);
             bluetoothState = null;
         }
-        main.post(core::destroy);
+        bridgeThread.post(core::destroy);
+        // Runs what is due, the destroy included, then ends the thread.
+        thread.quitSafely();
     }
 
     // ---- app to bridge ----
 
-    /** Asks for the Bluetooth permissions this Android version needs; answers once they are settled. */
+    /**
+     * Asks for the Bluetooth permissions this Android version needs; answers once they are settled,
+     * whatever the user chose (the methods that need them check them).
+     */
     @PluginMethod
     public void init(PluginCall call) {
         String alias = permissionAlias();
-        if (getPermissionState(alias) == PermissionState.GRANTED) call.resolve();
-        else requestPermissionForAlias(alias, call, "permissionsSettled");
+        if (getPermissionState(alias) == PermissionState.GRANTED) {
+            call.resolve();
+            return;
+        }
+        // Android shows one request at a time: an "init" that comes meanwhile waits for its outcome.
+        if (inits.join(call)) requestPermissionForAlias(alias, call, "permissionsSettled");
     }
 
     @PermissionCallback
     private void permissionsSettled(PluginCall call) {
-        call.resolve();
+        for (PluginCall waiting : inits.settle()) waiting.resolve();
     }
 
     @PluginMethod
     public void startScan(PluginCall call) {
-        main.post(() -> core.startScan((v) -> answer(call, v)));
+        bridgeThread.post(() -> core.startScan(answerTo(call)));
     }
 
     @PluginMethod
     public void stopScan(PluginCall call) {
-        main.post(() -> {
+        bridgeThread.post(() -> {
             core.stopScan();
             call.resolve();
         });
@@ -112,27 +127,25 @@ public class KivomoBleManagerPlugin extends Plugin {
     @PluginMethod
     public void connectNew(PluginCall call) {
         Integer index = call.getInt(BridgeProtocol.KEY_INDEX);
-        main.post(() -> core.connectNew(index, (v) -> answer(call, v)));
+        bridgeThread.post(() -> core.connectNew(index, answerTo(call)));
     }
 
     @PluginMethod
     public void backConnect(PluginCall call) {
         String address = call.getString(BridgeProtocol.KEY_ADDRESS, "");
-        main.post(() -> core.backConnect(address, (v) -> answer(call, v)));
+        bridgeThread.post(() -> core.backConnect(address, answerTo(call)));
     }
 
+    /** Answers once the stop packet has been on air and advertising has ended. */
     @PluginMethod
     public void stopConnect(PluginCall call) {
-        main.post(() -> {
-            core.stopConnect();
-            call.resolve();
-        });
+        bridgeThread.post(() -> core.stopConnect(() -> call.resolve()));
     }
 
     @PluginMethod
     public void sendBytes(PluginCall call) {
         JSObject args = call.getData();
-        main.post(() -> {
+        bridgeThread.post(() -> {
             String problem = core.sendBytes(args);
             if (problem == null) call.resolve();
             else call.reject(problem);
@@ -142,7 +155,7 @@ public class KivomoBleManagerPlugin extends Plugin {
     /** The app's own recognizer listens; the bridge's recogniser is not built yet. */
     @PluginMethod
     public void startVoice(PluginCall call) {
-        answer(call, BridgeProtocol.VOICE_BY_APP_RECOGNIZER);
+        answerTo(call).send(BridgeProtocol.VOICE_BY_APP_RECOGNIZER, null);
     }
 
     @PluginMethod
@@ -178,17 +191,38 @@ public class KivomoBleManagerPlugin extends Plugin {
 
     // ---- helpers ----
 
-    private static void answer(PluginCall call, int value) {
-        JSObject reply = new JSObject();
-        reply.put(BridgeProtocol.KEY_VALUE, value);
-        call.resolve(reply);
+    /** `{ value }`, and with a refusal `{ value, reason }`. */
+    private static BridgeCore.Answer answerTo(PluginCall call) {
+        return (value, reason) -> {
+            JSObject reply = new JSObject();
+            reply.put(BridgeProtocol.KEY_VALUE, value);
+            if (reason != null) reply.put(BridgeProtocol.KEY_REASON, reason);
+            call.resolve(reply);
+        };
     }
 
-    private Scheduler.Timer after(long delayMs, Runnable task) {
-        // A fresh runnable per timer, so cancelling one never removes another.
-        Runnable once = () -> task.run();
-        main.postDelayed(once, delayMs);
-        return () -> main.removeCallbacks(once);
+    /** The core's timers, on the bridge thread. */
+    private static final class HandlerScheduler implements Scheduler {
+
+        private final Handler handler;
+
+        HandlerScheduler(Handler handler) {
+            this.handler = handler;
+        }
+
+        @Override
+        public Timer after(long delayMs, Runnable task) {
+            // A fresh runnable per timer, so cancelling one never removes another.
+            Runnable once = () -> task.run();
+            handler.postDelayed(once, delayMs);
+            return () -> handler.removeCallbacks(once);
+        }
+
+        @Override
+        public long nowMs() {
+            // The monotonic clock that Handler delays count in.
+            return System.nanoTime() / 1_000_000;
+        }
     }
 
     private static String permissionAlias() {

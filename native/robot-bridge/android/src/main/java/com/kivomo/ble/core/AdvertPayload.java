@@ -10,9 +10,6 @@ public final class AdvertPayload {
 
     private AdvertPayload() {}
 
-    public static final int AD_TYPE_MANUFACTURER_DATA = 0xFF;
-    /** A legacy advertisement carries at most this many bytes of data. */
-    public static final int LEGACY_MAX_BYTES = 31;
     private static final int ID_LENGTH = 2;
 
     /** Bytes 0 and 1 read as the little-endian company identifier. */
@@ -25,18 +22,5 @@ public final class AdvertPayload {
         byte[] data = new byte[DrivePacket.LENGTH - ID_LENGTH];
         System.arraycopy(packet, ID_LENGTH, data, 0, data.length);
         return data;
-    }
-
-    /** The AD structure as it goes on air: its length, its type, the ten bytes. */
-    public static byte[] structure(byte[] packet) {
-        byte[] ad = new byte[2 + DrivePacket.LENGTH];
-        ad[0] = (byte) (1 + DrivePacket.LENGTH);
-        ad[1] = (byte) AD_TYPE_MANUFACTURER_DATA;
-        int id = companyId(packet);
-        ad[2] = (byte) id;
-        ad[3] = (byte) (id >> 8);
-        byte[] data = manufacturerData(packet);
-        System.arraycopy(data, 0, ad, 2 + ID_LENGTH, data.length);
-        return ad;
     }
 }

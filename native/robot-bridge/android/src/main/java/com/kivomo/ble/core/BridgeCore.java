@@ -3,6 +3,14 @@ package com.kivomo.ble.core;
 import static com.kivomo.ble.core.BridgeProtocol.ACCEPTED;
 import static com.kivomo.ble.core.BridgeProtocol.CONNECTED;
 import static com.kivomo.ble.core.BridgeProtocol.DEVICE_LIST;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_BLUETOOTH_OFF;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_LOCATION_OFF;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_NOT_LISTED;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_NO_ADDRESS;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_NO_ADVERTISER;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_PERMISSION;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_RADIO_REFUSED;
+import static com.kivomo.ble.core.BridgeProtocol.REASON_SEARCHING;
 import static com.kivomo.ble.core.BridgeProtocol.REFUSED;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_CODE;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_LINK_LOST;
@@ -11,9 +19,10 @@ import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_RUNNING;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_STOPPED;
 
 import com.kivomo.ble.core.DeviceList.Device;
+import com.kivomo.ble.core.Radio.Outcome;
+import java.util.ArrayDeque;
 import java.util.Collections;
 import java.util.List;
-import java.util.function.IntConsumer;
 
 /**
  * The bridge without Android: scanning, the device list, the link and the advertised packet.
@@ -24,14 +33,44 @@ import java.util.function.IntConsumer;
  */
 public final class BridgeCore {
 
+    /** An answer to the app: a value, and with a refusal the reason (null otherwise). */
+    public interface Answer {
+        void send(int value, String reason);
+    }
+
     /** A search scan ends by itself after this long. */
     public static final long SCAN_MS = 10_000;
     /** "backConnect" looks for its robot this long. */
     public static final long BACK_SCAN_MS = 5_000;
     /** A growing device list goes out at most once per this interval. */
     public static final long LIST_INTERVAL_MS = 250;
+    /** Android starts at most this many scans of an app per window; a further one finds nothing. */
+    public static final int SCAN_STARTS_PER_WINDOW = 5;
+    public static final long SCAN_WINDOW_MS = 30_000;
+    /** Our clock and the platform's note a start a moment apart. */
+    public static final long SCAN_WINDOW_SLACK_MS = 500;
+    /** A radio scan nobody needs runs on this long, for the refresh or reconnect that often follows. */
+    public static final long SCAN_LINGER_MS = 5_000;
+
+    /** The advertising interval the radio is asked for (160 units of 0.625 ms). */
+    public static final long ADVERTISING_INTERVAL_MS = 100;
+    /** On "stopConnect" the stop packet stays on air this many intervals before advertising ends. */
+    public static final int STOP_HOLD_INTERVALS = 3;
+    /** "stopConnect" ends advertising by then even if the stop packet's outcome never comes. */
+    public static final long STOP_WAIT_MS = 1_000;
+    /** An advertising call with no outcome after this long has failed. */
+    public static final long OUTCOME_MS = 500;
     /** Advertising updates that fail in a row before the link counts as lost. */
     public static final int MAX_FAILURES = 3;
+    /** Without advertising sets, advertising restarts at most this often (newest packet wins). */
+    public static final long RESTART_MIN_MS = 250;
+    /**
+     * A restart refused for want of a slot or by an internal error waits and tries again, first
+     * after RESTART_MIN_MS, each wait twice the last; only after this many do they count as failures.
+     */
+    public static final int MAX_BACKOFFS = 4;
+    /** A link's first start refused for want of a free advertiser is tried once more after this. */
+    public static final long START_RETRY_MS = 1_000;
 
     public static final String NO_LINK = "No robot link: sendBytes needs a connected robot";
 
@@ -45,6 +84,8 @@ public final class BridgeCore {
         IDLE,
         STARTING,
         UP,
+        /** After "stopConnect": the stop packet goes on air before advertising ends. */
+        STOPPING,
     }
 
     private final Radio radio;
@@ -53,6 +94,7 @@ public final class BridgeCore {
 
     private Scan scan = Scan.NONE;
     private String backAddress = "";
+    /** Ends the search or the back-connect; runs from when the radio scan runs. */
     private Scheduler.Timer scanTimer;
     private final DeviceList list = new DeviceList();
     private Scheduler.Timer listTimer;
@@ -61,16 +103,36 @@ public final class BridgeCore {
     /** Named entries of the last list sent: what the app's list positions count in. */
     private List<Device> offered = Collections.emptyList();
 
+    /** One radio scan serves search, refresh and back-connect alike. */
+    private boolean radioScanning;
+    /** When the latest radio scans started, oldest first. */
+    private final ArrayDeque<Long> scanStarts = new ArrayDeque<>();
+    /** A start held back by the platform's limit. */
+    private Scheduler.Timer heldStart;
+    private Scheduler.Timer lingerTimer;
+
     private Link link = Link.IDLE;
     private Device robot;
     private final byte[] incoming = new byte[DrivePacket.LENGTH];
     /** The newest packet for the robot; the one that goes on air next. */
     private final byte[] current = new byte[DrivePacket.LENGTH];
+    /** The link's advertisement has started once (later calls replace or restart it). */
+    private boolean started;
     /** A start, restart or data update awaits its outcome. */
     private boolean busy;
-    /** A newer packet arrived while busy. */
+    /** A newer packet waits for the radio. */
     private boolean pending;
+    /** The call out carries the stop packet of "stopConnect". */
+    private boolean stopOut;
     private int failures;
+    private int backoffs;
+    private boolean startRetried;
+    private Scheduler.Timer outcomeTimer;
+    /** Without advertising sets: the next restart waits for this (pacing or a backoff). */
+    private Scheduler.Timer paceTimer;
+    private Scheduler.Timer startRetryTimer;
+    private Scheduler.Timer stopTimer;
+    private final Waiters<Runnable> stopAnswers = new Waiters<>();
     private boolean destroyed;
 
     public BridgeCore(Radio radio, Outbox outbox, Scheduler scheduler) {
@@ -81,20 +143,24 @@ public final class BridgeCore {
 
     // ---- app to bridge ----
 
-    public void startScan(IntConsumer answer) {
-        if (destroyed || !radio.isEnabled()) {
-            answer.accept(REFUSED);
+    public void startScan(Answer answer) {
+        String problem = destroyed ? REASON_RADIO_REFUSED : problem(true, false);
+        if (problem != null) {
+            answer.send(REFUSED, problem);
             return;
         }
-        endScanQuietly();
+        // A refresh, or a search after a back-connect: the same radio scan, a new list.
+        cancelScanTimer();
+        endListPacing(false);
+        backAddress = "";
         list.clear();
-        if (!radio.startScan()) {
-            answer.accept(REFUSED);
+        scan = Scan.SEARCH;
+        if (!needRadioScan()) {
+            scan = Scan.NONE;
+            answer.send(REFUSED, REASON_RADIO_REFUSED);
             return;
         }
-        scan = Scan.SEARCH;
-        scanTimer = scheduler.after(SCAN_MS, () -> endSearch(STATUS_SCAN_ENDED));
-        answer.accept(ACCEPTED);
+        answer.send(ACCEPTED, null);
         outbox.send(STATUS_CODE, STATUS_SCAN_RUNNING);
         // Rows of an earlier scan are not in range any more, as far as anyone knows.
         if (lastListSize > 0) listChanged();
@@ -105,43 +171,71 @@ public final class BridgeCore {
     }
 
     /** `index` counts in the last list sent, without its unnamed entries; null when not an integer. */
-    public void connectNew(Integer index, IntConsumer answer) {
-        if (destroyed || index == null || index < 0 || index >= offered.size() || !radio.isEnabled()) {
-            answer.accept(REFUSED);
+    public void connectNew(Integer index, Answer answer) {
+        String problem = destroyed ? REASON_RADIO_REFUSED : problem(false, true);
+        if (problem == null && (index == null || index < 0 || index >= offered.size())) problem = REASON_NOT_LISTED;
+        if (problem != null) {
+            answer.send(REFUSED, problem);
             return;
         }
         Device target = offered.get(index);
         // The app clears its own scanning flag when a connect begins.
         endScanQuietly();
-        answer.accept(ACCEPTED);
+        answer.send(ACCEPTED, null);
         beginLink(target);
     }
 
-    public void backConnect(String address, IntConsumer answer) {
-        if (destroyed || address == null || address.isEmpty() || scan == Scan.SEARCH || !radio.isEnabled()) {
-            answer.accept(REFUSED);
+    public void backConnect(String address, Answer answer) {
+        String problem = null;
+        if (destroyed) problem = REASON_RADIO_REFUSED;
+        else if (address == null || address.isEmpty()) problem = REASON_NO_ADDRESS;
+        else if (scan == Scan.SEARCH) problem = REASON_SEARCHING;
+        else problem = problem(true, true);
+        if (problem != null) {
+            answer.send(REFUSED, problem);
             return;
         }
         if (link == Link.UP && robot.address.equalsIgnoreCase(address)) {
-            answer.accept(ACCEPTED);
+            answer.send(ACCEPTED, null);
             outbox.send(CONNECTED, robot);
             return;
         }
-        endScanQuietly();
-        if (!radio.startScan()) {
-            answer.accept(REFUSED);
-            return;
-        }
+        cancelScanTimer();
         scan = Scan.BACK;
         backAddress = address;
+        if (!needRadioScan()) {
+            scan = Scan.NONE;
+            backAddress = "";
+            answer.send(REFUSED, REASON_RADIO_REFUSED);
+            return;
+        }
         // A robot out of reach just never answers, and nothing tells the app.
-        scanTimer = scheduler.after(BACK_SCAN_MS, this::endScanQuietly);
-        answer.accept(ACCEPTED);
+        answer.send(ACCEPTED, null);
     }
 
-    public void stopConnect() {
+    /**
+     * Ends the link once the stop packet has been on air: `done` runs when advertising has ended,
+     * at once without a link.
+     */
+    public void stopConnect(Runnable done) {
         if (scan == Scan.BACK) endScanQuietly();
-        endLink();
+        if (link == Link.IDLE || (link == Link.STARTING && !busy)) {
+            // Nothing of this link is on air.
+            endLink();
+            done.run();
+            return;
+        }
+        stopAnswers.join(done);
+        if (link == Link.STOPPING) return;
+        link = Link.STOPPING;
+        stopTimer = scheduler.after(STOP_WAIT_MS, this::endLink);
+        DrivePacket.writeStop(current);
+        if (!started) {
+            // The start that is out carries the stop packet already.
+            stopOut = true;
+            return;
+        }
+        pushWhenFree();
     }
 
     /** Returns why the packet is refused, or null once it is on its way. */
@@ -150,8 +244,7 @@ public final class BridgeCore {
         if (problem != null) return problem;
         if (link != Link.UP) return NO_LINK;
         System.arraycopy(incoming, 0, current, 0, DrivePacket.LENGTH);
-        if (busy) pending = true;
-        else push();
+        pushWhenFree();
         return null;
     }
 
@@ -159,6 +252,7 @@ public final class BridgeCore {
     public void destroy() {
         destroyed = true;
         endScanQuietly();
+        stopRadioScan();
         endListPacing(false);
         endLink();
     }
@@ -175,39 +269,115 @@ public final class BridgeCore {
     }
 
     public void onScanFailed() {
-        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
-        else endScanQuietly();
+        radioScanning = false;
+        cancelLinger();
+        scanEnded();
     }
 
-    public void onAdvertisingStarted(boolean ok) {
+    public void onAdvertisingStarted(Outcome outcome) {
         if (link == Link.IDLE || !busy) return;
-        busy = false;
-        if (link == Link.STARTING) {
-            if (!ok) {
-                linkLost();
-                return;
-            }
-            link = Link.UP;
-            outbox.send(CONNECTED, robot);
-            if (pending) push();
-        } else {
-            afterUpdate(ok);
-        }
+        settled();
+        if (started) afterUpdate(outcome, true);
+        else afterStart(outcome);
     }
 
-    public void onAdvertisingDataSet(boolean ok) {
-        if (link != Link.UP || !busy) return;
-        busy = false;
-        afterUpdate(ok);
+    public void onAdvertisingDataSet(Outcome outcome) {
+        if (!started || link == Link.IDLE || !busy) return;
+        settled();
+        afterUpdate(outcome, false);
     }
 
     public void onBluetoothOff() {
-        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
-        else endScanQuietly();
+        // The platform ends the app's scans with Bluetooth.
+        stopRadioScan();
+        scanEnded();
         if (link != Link.IDLE) linkLost();
     }
 
-    // ---- inner working ----
+    // ---- readiness ----
+
+    /** Why a scan and/or advertising cannot work now, or null. */
+    private String problem(boolean scanning, boolean advertising) {
+        if ((scanning && !radio.scanAllowed()) || (advertising && !radio.advertiseAllowed())) return REASON_PERMISSION;
+        if (!radio.isEnabled()) return REASON_BLUETOOTH_OFF;
+        if (scanning && !radio.locationOn()) return REASON_LOCATION_OFF;
+        if (advertising && !radio.hasAdvertiser()) return REASON_NO_ADVERTISER;
+        return null;
+    }
+
+    // ---- the radio scan ----
+
+    /** Makes sure the radio scan runs, or will; false when the radio refused it at once. */
+    private boolean needRadioScan() {
+        cancelLinger();
+        if (radioScanning) {
+            scanRunning();
+            return true;
+        }
+        if (heldStart != null) return true;
+        long wait = scanStartWait();
+        if (wait > 0) {
+            heldStart = scheduler.after(wait, this::heldStartDue);
+            return true;
+        }
+        return startRadioScan();
+    }
+
+    /** How long until a start would not be one too many in the platform's window. */
+    private long scanStartWait() {
+        if (scanStarts.size() < SCAN_STARTS_PER_WINDOW) return 0;
+        return Math.max(0, scanStarts.peekFirst() + SCAN_WINDOW_MS + SCAN_WINDOW_SLACK_MS - scheduler.nowMs());
+    }
+
+    private boolean startRadioScan() {
+        if (!radio.startScan()) return false;
+        radioScanning = true;
+        scanStarts.addLast(scheduler.nowMs());
+        if (scanStarts.size() > SCAN_STARTS_PER_WINDOW) scanStarts.removeFirst();
+        scanRunning();
+        return true;
+    }
+
+    private void heldStartDue() {
+        heldStart = null;
+        if (scan != Scan.NONE && !startRadioScan()) scanEnded();
+    }
+
+    /** The radio scan runs: the search's or the back-connect's own time starts. */
+    private void scanRunning() {
+        cancelScanTimer();
+        if (scan == Scan.SEARCH) scanTimer = scheduler.after(SCAN_MS, () -> endSearch(STATUS_SCAN_ENDED));
+        else if (scan == Scan.BACK) scanTimer = scheduler.after(BACK_SCAN_MS, this::endScanQuietly);
+    }
+
+    /** Nobody needs the radio scan any more: it runs on a little, then stops. */
+    private void releaseRadioScan() {
+        if (heldStart != null) heldStart.cancel();
+        heldStart = null;
+        if (radioScanning && lingerTimer == null) lingerTimer = scheduler.after(SCAN_LINGER_MS, this::stopRadioScan);
+    }
+
+    private void stopRadioScan() {
+        cancelLinger();
+        if (heldStart != null) heldStart.cancel();
+        heldStart = null;
+        if (!radioScanning) return;
+        radioScanning = false;
+        radio.stopScan();
+    }
+
+    private void cancelLinger() {
+        if (lingerTimer != null) lingerTimer.cancel();
+        lingerTimer = null;
+    }
+
+    /** The scan cannot go on: a search says so, a back-connect ends quietly. */
+    private void scanEnded() {
+        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
+        else endScanQuietly();
+    }
+
+    // ---- the device list ----
 
     private void listChanged() {
         if (listTimer != null) {
@@ -242,9 +412,9 @@ public final class BridgeCore {
     }
 
     private void endSearch(int status) {
-        radio.stopScan();
         cancelScanTimer();
         scan = Scan.NONE;
+        releaseRadioScan();
         endListPacing(true);
         outbox.send(STATUS_CODE, status);
     }
@@ -252,11 +422,11 @@ public final class BridgeCore {
     /** Ends any scan without a word to the app, a list it has not seen yet included. */
     private void endScanQuietly() {
         if (scan == Scan.NONE) return;
-        radio.stopScan();
         cancelScanTimer();
         endListPacing(false);
         scan = Scan.NONE;
         backAddress = "";
+        releaseRadioScan();
     }
 
     private void cancelScanTimer() {
@@ -264,35 +434,73 @@ public final class BridgeCore {
         scanTimer = null;
     }
 
+    // ---- the link ----
+
     private void beginLink(Device target) {
         endLink();
         robot = target;
         link = Link.STARTING;
-        failures = 0;
-        pending = false;
-        busy = true;
         // Until the app says otherwise, the robot hears "stop".
         DrivePacket.writeStop(current);
+        start();
+    }
+
+    private void start() {
+        startRetryTimer = null;
+        busy = true;
         if (!radio.startAdvertising(current)) {
             busy = false;
             linkLost();
+            return;
         }
+        pace();
+        expectOutcome();
+    }
+
+    private void afterStart(Outcome outcome) {
+        if (outcome == Outcome.OK) {
+            started = true;
+            if (link == Link.STOPPING) {
+                holdStop();
+                return;
+            }
+            link = Link.UP;
+            outbox.send(CONNECTED, robot);
+            if (pending) pushWhenFree();
+        } else if (outcome == Outcome.NO_SLOT && link == Link.STARTING && !startRetried) {
+            // A slot frees once the stack has let go of an advertisement stopped just before.
+            startRetried = true;
+            radio.stopAdvertising();
+            startRetryTimer = scheduler.after(START_RETRY_MS, this::start);
+        } else {
+            linkLost();
+        }
+    }
+
+    /** The newest packet goes to the radio now, or once the call out or the pacing is over. */
+    private void pushWhenFree() {
+        if (busy || paceTimer != null) pending = true;
+        else push();
     }
 
     /** Hands the newest packet to the radio: a data update, or a restart where no set exists. */
     private void push() {
         pending = false;
         busy = true;
+        stopOut = link == Link.STOPPING;
         boolean handed;
         if (radio.hasAdvertisingSets()) {
             handed = radio.setAdvertisingData(current);
         } else {
             radio.stopAdvertising();
             handed = radio.startAdvertising(current);
+            pace();
         }
-        if (!handed) {
+        if (handed) {
+            expectOutcome();
+        } else {
             busy = false;
-            afterUpdate(false);
+            afterUpdate(Outcome.FAILED, false);
         }
     }
 
@@ -300,28 +508,92 @@ public final class BridgeCore {
      * A failed update is tried again with the newest packet (after a failed restart nothing is
      * on air); only failures in a row up to the limit count as the link lost.
      */
-    private void afterUpdate(boolean ok) {
-        if (ok) {
+    private void afterUpdate(Outcome outcome, boolean restart) {
+        if (outcome == Outcome.OK) {
             failures = 0;
-            if (pending) push();
-        } else if (++failures >= MAX_FAILURES) {
-            linkLost();
-        } else {
-            push();
+            backoffs = 0;
+            if (stopOut && !pending) holdStop();
+            else if (pending) pushWhenFree();
+            return;
         }
+        pending = true;
+        boolean passing = outcome == Outcome.NO_SLOT || outcome == Outcome.INTERNAL_ERROR;
+        if (restart && passing && backoffs < MAX_BACKOFFS) {
+            if (paceTimer != null) paceTimer.cancel();
+            paceTimer = scheduler.after(RESTART_MIN_MS << backoffs, this::paceEnded);
+            backoffs++;
+            return;
+        }
+        if (++failures >= MAX_FAILURES) {
+            if (link == Link.STOPPING) endLink();
+            else linkLost();
+            return;
+        }
+        pushWhenFree();
+    }
+
+    private void pace() {
+        if (radio.hasAdvertisingSets()) return;
+        if (paceTimer != null) paceTimer.cancel();
+        paceTimer = scheduler.after(RESTART_MIN_MS, this::paceEnded);
+    }
+
+    private void paceEnded() {
+        paceTimer = null;
+        if (pending && !busy && started) push();
+    }
+
+    private void expectOutcome() {
+        if (outcomeTimer != null) outcomeTimer.cancel();
+        outcomeTimer = scheduler.after(OUTCOME_MS, this::noOutcome);
+    }
+
+    private void settled() {
+        busy = false;
+        if (outcomeTimer != null) outcomeTimer.cancel();
+        outcomeTimer = null;
+    }
+
+    /** The platform swallowed the call (it logs the remote error and calls back nothing). */
+    private void noOutcome() {
+        outcomeTimer = null;
+        if (!busy) return;
+        busy = false;
+        if (started) afterUpdate(Outcome.FAILED, false);
+        else if (link == Link.STOPPING) endLink();
+        else linkLost();
+    }
+
+    private void holdStop() {
+        if (stopTimer != null) stopTimer.cancel();
+        stopTimer = scheduler.after(STOP_HOLD_INTERVALS * ADVERTISING_INTERVAL_MS, this::endLink);
     }
 
     private void linkLost() {
+        boolean appKnows = link == Link.STARTING || link == Link.UP;
         endLink();
-        if (!destroyed) outbox.send(STATUS_CODE, STATUS_LINK_LOST);
+        if (appKnows && !destroyed) outbox.send(STATUS_CODE, STATUS_LINK_LOST);
     }
 
+    /** Advertising ends; a "stopConnect" waiting is answered. */
     private void endLink() {
-        if (link == Link.IDLE) return;
-        radio.stopAdvertising();
+        if (link != Link.IDLE) radio.stopAdvertising();
         link = Link.IDLE;
         robot = null;
+        started = false;
         busy = false;
         pending = false;
+        stopOut = false;
+        failures = 0;
+        backoffs = 0;
+        startRetried = false;
+        for (Scheduler.Timer t : new Scheduler.Timer[] { outcomeTimer, paceTimer, startRetryTimer, stopTimer }) {
+            if (t != null) t.cancel();
+        }
+        outcomeTimer = null;
+        paceTimer = null;
+        startRetryTimer = null;
+        stopTimer = null;
+        for (Runnable done : stopAnswers.settle()) done.run();
     }
 }

@@ -18,6 +18,21 @@ public final class BridgeProtocol {
     public static final String KEY_INDEX = "index";
     public static final String KEY_ADDRESS = "address";
     public static final String KEY_NAME = "name";
+    /** Beside a 0 answer: why the call was refused, one of the REASON_ texts. */
+    public static final String KEY_REASON = "reason";
+
+    public static final String REASON_PERMISSION = "permission";
+    public static final String REASON_BLUETOOTH_OFF = "bluetoothOff";
+    /** Up to Android 11 a scan finds nothing while location services are off. */
+    public static final String REASON_LOCATION_OFF = "locationOff";
+    public static final String REASON_NO_ADVERTISER = "noAdvertiser";
+    /** "connectNew": the index is not a position of the last list sent. */
+    public static final String REASON_NOT_LISTED = "notListed";
+    public static final String REASON_NO_ADDRESS = "noAddress";
+    /** "backConnect" while a search scan runs. */
+    public static final String REASON_SEARCHING = "searching";
+    /** The radio refused at once, or the bridge has shut down. */
+    public static final String REASON_RADIO_REFUSED = "radioRefused";
 
     public static final String STATUS_CODE = "statusCode";
     public static final String DEVICE_LIST = "deviceList";

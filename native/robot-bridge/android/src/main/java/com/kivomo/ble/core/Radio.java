@@ -6,7 +6,30 @@ package com.kivomo.ble.core;
  * stopped since are dropped, never reported.
  */
 public interface Radio {
+
+    /** How an advertising call ended; the platform's error codes map onto these. */
+    enum Outcome {
+        OK,
+        /** No advertiser slot free ("too many advertisers"). */
+        NO_SLOT,
+        /** The stack failed inside ("internal error"); often passes. */
+        INTERNAL_ERROR,
+        FAILED,
+    }
+
     boolean isEnabled();
+
+    /** The user allowed scanning (Android 12 and later: nearby devices; before: location). */
+    boolean scanAllowed();
+
+    /** The user allowed advertising (Android 12 and later: nearby devices; before: at install). */
+    boolean advertiseAllowed();
+
+    /** Location services are on, or this Android version scans without them. */
+    boolean locationOn();
+
+    /** The phone has an LE advertiser; meaningful only while Bluetooth is on. */
+    boolean hasAdvertiser();
 
     /** Starts a low-latency scan; sightings arrive as `onDeviceSeen`. False when it cannot start. */
     boolean startScan();

@@ -1,12 +1,18 @@
 package com.kivomo.ble.core;
 
+import static com.kivomo.ble.core.Radio.Outcome.FAILED;
+import static com.kivomo.ble.core.Radio.Outcome.INTERNAL_ERROR;
+import static com.kivomo.ble.core.Radio.Outcome.NO_SLOT;
+import static com.kivomo.ble.core.Radio.Outcome.OK;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 import static java.util.Arrays.asList;
 import static java.util.Collections.emptyList;
 
 import java.util.ArrayList;
 import java.util.List;
+import java.util.function.Consumer;
 import org.json.JSONException;
 import org.json.JSONObject;
 import org.junit.Test;
@@ -18,11 +24,25 @@ public class BridgeCoreTest {
     private static final String LEFT = "5A 6B 02 00 04 01 02 FF FF CC";
     private static final String BACKWARD = "5A 6B 02 00 04 00 01 00 FF CB";
 
-    private final FakeRadio radio = new FakeRadio();
-    private final FakeScheduler clock = new FakeScheduler();
+    private FakeScheduler clock;
+    private FakeRadio radio;
     /** Answers and bridge-to-app calls, in the order they happened. */
-    private final List<String> said = new ArrayList<>();
-    private final BridgeCore core = new BridgeCore(radio, (method, argument) -> said.add(method + " " + argument), clock);
+    private List<String> said;
+    private BridgeCore core;
+    /** When the last "stopConnect" was answered. */
+    private long stoppedAt = -1;
+
+    public BridgeCoreTest() {
+        fresh();
+    }
+
+    /** A phone as it starts: for each row of a table of cases. */
+    private void fresh() {
+        clock = new FakeScheduler();
+        radio = new FakeRadio(clock);
+        said = new ArrayList<>();
+        core = new BridgeCore(radio, (method, argument) -> said.add(method + " " + argument), clock);
+    }
 
     private List<String> heard() {
         List<String> out = new ArrayList<>(said);
@@ -30,8 +50,14 @@ public class BridgeCoreTest {
         return out;
     }
 
-    private void answer(int value) {
-        said.add("answer " + value);
+    private void answer(int value, String reason) {
+        said.add("answer " + value + (reason == null ? "" : " " + reason));
+    }
+
+    /** A "stopConnect" answered; only ever once advertising has ended. */
+    private void stopped() {
+        stoppedAt = clock.now;
+        said.add(radio.onAir() ? "stopped while advertising" : "stopped at " + clock.now);
     }
 
     private static JSONObject packet(String hex) throws JSONException {
@@ -53,9 +79,17 @@ public class BridgeCoreTest {
     private void linked() {
         scanned("Kivomo-1", "AA:01");
         core.connectNew(0, this::answer);
-        core.onAdvertisingStarted(true);
+        radio.settle(core, OK);
         heard();
         radio.take();
+    }
+
+    /** A radio that reports every call a good outcome 10 ms after it, for this long. */
+    private void radioAnswers(long ms) {
+        for (long end = clock.now + ms; clock.now < end; ) {
+            if (radio.callOut()) radio.settle(core, OK);
+            clock.advance(10);
+        }
     }
 
     // ---- scanning ----
@@ -84,7 +118,9 @@ public class BridgeCoreTest {
             ),
             heard()
         );
-        assertEquals(asList("scan", "stop scan"), radio.take());
+        assertEquals(asList("scan"), radio.take());
+        clock.advance(BridgeCore.SCAN_LINGER_MS);
+        assertEquals(asList("stop scan"), radio.take());
         assertEquals(0, clock.pending());
     }
 
@@ -107,8 +143,46 @@ public class BridgeCoreTest {
         radio.enabled = true;
         radio.scanStarts = false;
         core.startScan(this::answer);
-        assertEquals(asList("answer 0", "answer 0"), heard());
+        assertEquals(asList("answer 0 bluetoothOff", "answer 0 radioRefused"), heard());
         assertEquals(0, clock.pending());
+    }
+
+    /**
+     * Android starts at most five scans of an app in 30 s; a sixth start returns as usual, but that
+     * scan reports nothing and the user sees an empty list.
+     */
+    @Test
+    public void searchesRefreshesAndReconnectsShareOneScanAndNeverStartASixthIn30s() {
+        String[] rows = { "refresh", "search opened again", "resume", "refresh every 5.3 s", "resume every 5.3 s" };
+        for (String row : rows) {
+            fresh();
+            long period = row.endsWith("5.3 s") ? 5_300 : 1_000;
+            boolean resume = row.startsWith("resume");
+            int arrived = 0;
+            for (int i = 0; i < 10; i++) {
+                long next = clock.now + period;
+                if (resume) core.backConnect("AA:01", this::answer);
+                else core.startScan(this::answer);
+                // The robot advertises until the app hears of it.
+                for (long end = clock.now + 2 * BridgeCore.SCAN_WINDOW_MS; clock.now < end; clock.advance(100)) {
+                    radio.advertises(core, "Kivomo-1", "AA:01");
+                    if (radio.callOut()) radio.settle(core, OK);
+                    if (heard().stream().anyMatch(line -> line.contains("Kivomo-1@AA:01"))) {
+                        arrived++;
+                        break;
+                    }
+                }
+                if (resume) {
+                    core.stopConnect(this::stopped); // the pause before the next resume
+                    radioAnswers(BridgeCore.STOP_WAIT_MS);
+                } else if (row.startsWith("refresh")) {
+                    core.stopScan();
+                }
+                clock.advance(Math.max(0, next - clock.now));
+            }
+            assertEquals(row, 10, arrived);
+            assertTrue(row + ": " + radio.scanStartTimes, radio.mostStartsInAWindow() <= BridgeCore.SCAN_STARTS_PER_WINDOW);
+        }
     }
 
     // ---- the link ----
@@ -119,16 +193,18 @@ public class BridgeCoreTest {
         core.onDeviceSeen("Kivomo-4", "AA:04"); // not sent yet: not what the app shows
         core.connectNew(1, this::answer);
         assertEquals(asList("answer 1"), heard());
-        assertEquals(asList("stop scan", "start " + STOP), radio.take());
-        core.onAdvertisingStarted(true);
+        assertEquals(asList("start " + STOP), radio.take());
+        core.onAdvertisingStarted(OK);
         assertEquals(asList("connected Kivomo-3@AA:03"), heard());
+        clock.advance(BridgeCore.SCAN_LINGER_MS); // no one needs the scan any more
+        assertEquals(asList("stop scan"), radio.take());
     }
 
     @Test
     public void connectNewOutOfRangeAnswers0AndChangesNothing() {
         scanned("Kivomo-1", "AA:01", "", "AA:02");
         for (Integer index : new Integer[] { 1, -1, null }) core.connectNew(index, this::answer);
-        assertEquals(asList("answer 0", "answer 0", "answer 0"), heard());
+        assertEquals(asList("answer 0 notListed", "answer 0 notListed", "answer 0 notListed"), heard());
         assertEquals(emptyList(), radio.take());
         clock.advance(BridgeCore.SCAN_MS);
         assertEquals(asList("statusCode 18"), heard()); // the scan went on
@@ -138,7 +214,7 @@ public class BridgeCoreTest {
     public void advertisingThatNeverStartsEndsTheAttemptWithStatus2() {
         scanned("Kivomo-1", "AA:01");
         core.connectNew(0, this::answer);
-        core.onAdvertisingStarted(false);
+        core.onAdvertisingStarted(FAILED);
         radio.advertisingStarts = false;
         core.connectNew(0, this::answer);
         assertEquals(asList("answer 1", "statusCode 2", "answer 1", "statusCode 2"), heard());
@@ -150,10 +226,10 @@ public class BridgeCoreTest {
         scanned("Kivomo-1", "AA:01");
         core.connectNew(0, this::answer);
         assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(FORWARD))); // still starting
-        core.onAdvertisingStarted(true);
+        core.onAdvertisingStarted(OK);
         JSONObject bad = packet(FORWARD).put("byte9", 0);
         assertEquals("Invalid drive packet: checksum 00, expected CC", core.sendBytes(bad));
-        assertEquals(asList("stop scan", "start " + STOP), radio.take());
+        assertEquals(asList("start " + STOP), radio.take());
     }
 
     @Test
@@ -162,9 +238,9 @@ public class BridgeCoreTest {
         assertNull(core.sendBytes(packet(FORWARD)));
         assertNull(core.sendBytes(packet(LEFT))); // the update for FORWARD is still out
         assertNull(core.sendBytes(packet(BACKWARD)));
-        core.onAdvertisingDataSet(true);
-        core.onAdvertisingDataSet(true);
-        core.onAdvertisingDataSet(true); // a stray outcome changes nothing
+        core.onAdvertisingDataSet(OK);
+        core.onAdvertisingDataSet(OK);
+        core.onAdvertisingDataSet(OK); // a stray outcome changes nothing
         assertEquals(asList("data " + FORWARD, "data " + BACKWARD), radio.take());
         assertEquals(emptyList(), heard());
     }
@@ -173,10 +249,12 @@ public class BridgeCoreTest {
     public void withoutAdvertisingSetsEachPacketRestartsAdvertising() throws JSONException {
         radio.sets = false;
         linked();
+        clock.advance(BridgeCore.RESTART_MIN_MS);
         assertNull(core.sendBytes(packet(FORWARD)));
         assertNull(core.sendBytes(packet(LEFT)));
-        core.onAdvertisingStarted(true);
-        core.onAdvertisingStarted(true);
+        core.onAdvertisingStarted(OK);
+        clock.advance(BridgeCore.RESTART_MIN_MS);
+        core.onAdvertisingStarted(OK);
         assertEquals(asList("stop advertising", "start " + FORWARD, "stop advertising", "start " + LEFT), radio.take());
         assertEquals(emptyList(), heard());
     }
@@ -185,14 +263,14 @@ public class BridgeCoreTest {
     public void failedUpdatesAreRetriedAndOnlyThreeInARowLoseTheLink() throws JSONException {
         linked();
         core.sendBytes(packet(FORWARD));
-        core.onAdvertisingDataSet(false);
-        core.onAdvertisingDataSet(false);
-        core.onAdvertisingDataSet(true); // back to good: the count starts again
+        core.onAdvertisingDataSet(FAILED);
+        core.onAdvertisingDataSet(FAILED);
+        core.onAdvertisingDataSet(OK); // back to good: the count starts again
         core.sendBytes(packet(LEFT));
-        core.onAdvertisingDataSet(false);
-        core.onAdvertisingDataSet(false);
+        core.onAdvertisingDataSet(FAILED);
+        core.onAdvertisingDataSet(FAILED);
         assertEquals(emptyList(), heard());
-        core.onAdvertisingDataSet(false);
+        core.onAdvertisingDataSet(FAILED);
         assertEquals(asList("statusCode 2"), heard());
         assertEquals(
             asList("data " + FORWARD, "data " + FORWARD, "data " + FORWARD, "data " + LEFT, "data " + LEFT, "data " + LEFT, "stop advertising"),
@@ -201,14 +279,218 @@ public class BridgeCoreTest {
         assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(FORWARD)));
     }
 
+    /**
+     * An advertisement sends its data once per interval (about 100 ms at the low-latency setting),
+     * and new data is on air only once the platform reports it set: a stop packet replaced or ended
+     * sooner may never reach the car, which then drives on with what it heard last.
+     */
     @Test
-    public void stopConnectEndsAdvertisingWithoutAWord() throws JSONException {
+    public void stopConnectEndsAdvertisingOnlyOnceTheStopPacketWasOnAirThreeIntervals() throws JSONException {
+        long hold = BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS;
+        for (boolean sets : new boolean[] { true, false }) {
+            for (boolean updateOut : new boolean[] { true, false }) {
+                String row = (sets ? "advertising set" : "restart per packet") + (updateOut ? ", update out" : ", idle");
+                fresh();
+                radio.sets = sets;
+                linked();
+                clock.advance(BridgeCore.RESTART_MIN_MS);
+                core.sendBytes(packet(FORWARD));
+                if (!updateOut) radioAnswers(BridgeCore.ADVERTISING_INTERVAL_MS);
+                long asked = clock.now;
+                core.stopConnect(this::stopped);
+                core.stopConnect(this::stopped);
+                assertEquals(row, BridgeCore.NO_LINK, core.sendBytes(packet(LEFT))); // nothing drives again
+                assertEquals(row, emptyList(), heard());
+
+                radioAnswers(BridgeCore.STOP_WAIT_MS + hold);
+                assertEquals(row, asList("stopped at " + stoppedAt, "stopped at " + stoppedAt), heard());
+                assertTrue(row, stoppedAt - asked <= BridgeCore.STOP_WAIT_MS + hold);
+                assertEquals(row, STOP, radio.lastOnAir());
+                assertTrue(row + ": " + radio.lastOnAirMs() + " ms", radio.lastOnAirMs() >= hold);
+                List<String> ops = radio.take();
+                assertEquals(row, "stop advertising", ops.get(ops.size() - 1));
+            }
+        }
+    }
+
+    @Test
+    public void stopConnectAnswersInBoundedTimeWhenTheStopPacketsOutcomeNeverComes() throws JSONException {
         linked();
-        core.stopConnect();
-        core.stopConnect();
-        assertEquals(asList("stop advertising"), radio.take());
+        core.sendBytes(packet(FORWARD));
+        radio.settle(core, OK);
+        long asked = clock.now;
+        core.stopConnect(this::stopped);
+        clock.advance(BridgeCore.STOP_WAIT_MS - 1);
         assertEquals(emptyList(), heard());
-        assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(STOP)));
+        clock.advance(1);
+        assertEquals(asList("stopped at " + clock.now), heard());
+        assertEquals(
+            asList("0 data " + FORWARD, "0 data " + STOP, BridgeCore.OUTCOME_MS + " data " + STOP, BridgeCore.STOP_WAIT_MS + " stop advertising"),
+            radio.takeTimed(asked)
+        );
+        core.stopConnect(this::stopped); // no link: at once
+        assertEquals(asList("stopped at " + clock.now), heard());
+    }
+
+    @Test
+    public void stopConnectWhileConnectingWaitsForTheStartThatCarriesTheStopPacket() {
+        scanned("Kivomo-1", "AA:01");
+        core.connectNew(0, this::answer);
+        core.stopConnect(this::stopped);
+        radioAnswers(BridgeCore.STOP_WAIT_MS);
+        assertEquals(asList("answer 1", "stopped at " + stoppedAt), heard()); // never "connected"
+        assertEquals(STOP, radio.lastOnAir());
+        assertTrue(radio.lastOnAirMs() >= BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS);
+    }
+
+    /**
+     * When a call fails inside the Bluetooth process, or that process dies, the platform only logs
+     * the remote error: no outcome ever comes.
+     */
+    @Test
+    public void aCallWithoutOutcomeCountsAsFailedSoLaterPacketsStillReachTheRadio() throws JSONException {
+        linked();
+        core.sendBytes(packet(FORWARD)); // swallowed
+        core.sendBytes(packet(LEFT));
+        clock.advance(BridgeCore.OUTCOME_MS - 1);
+        assertEquals(asList("data " + FORWARD), radio.take());
+        clock.advance(1);
+        assertEquals(asList("data " + LEFT), radio.take()); // tried again with the newest
+        radio.settle(core, OK);
+        core.sendBytes(packet(BACKWARD));
+        assertEquals(asList("data " + BACKWARD), radio.take());
+        clock.advance(BridgeCore.OUTCOME_MS * BridgeCore.MAX_FAILURES);
+        assertEquals(asList("statusCode 2"), heard());
+        assertEquals(asList("data " + BACKWARD, "data " + BACKWARD, "stop advertising"), radio.take());
+
+        // A start swallowed ends the attempt instead of leaving the app connecting for good.
+        scanned("Kivomo-1", "AA:01");
+        core.connectNew(0, this::answer);
+        clock.advance(BridgeCore.OUTCOME_MS);
+        assertEquals(asList("answer 1", "statusCode 2"), heard());
+    }
+
+    /**
+     * Below Android 8 each packet means stopping and starting advertising, and a start right after a
+     * stop is often refused with "too many advertisers" (2) or an internal error (4) until the stack
+     * has let the old advertisement go.
+     */
+    @Test
+    public void withoutAdvertisingSetsRestartsComeAtMostEvery250msAndPassingErrorsBackOff() throws JSONException {
+        radio.sets = false;
+        linked();
+        long t0 = clock.now; // advertising started
+        core.sendBytes(packet(FORWARD));
+        clock.advance(100);
+        core.sendBytes(packet(LEFT));
+        clock.advance(100);
+        core.sendBytes(packet(BACKWARD));
+        clock.advance(50);
+        assertEquals(asList("250 stop advertising", "250 start " + BACKWARD), radio.takeTimed(t0)); // the newest
+        radio.settle(core, NO_SLOT);
+        clock.advance(250);
+        radio.settle(core, INTERNAL_ERROR);
+        clock.advance(500);
+        radio.settle(core, OK);
+        assertEquals(
+            asList("500 stop advertising", "500 start " + BACKWARD, "1000 stop advertising", "1000 start " + BACKWARD),
+            radio.takeTimed(t0)
+        );
+        assertEquals(emptyList(), heard());
+        assertEquals(BACKWARD, radio.lastOnAir());
+
+        // Errors that never pass lose the link in the end, after the backoffs and three failures.
+        core.sendBytes(packet(FORWARD));
+        int errors = 0;
+        while (heard().isEmpty() && clock.now < 20_000) {
+            if (radio.callOut()) {
+                radio.settle(core, NO_SLOT);
+                errors++;
+            }
+            clock.advance(10);
+        }
+        assertEquals(BridgeCore.MAX_BACKOFFS + BridgeCore.MAX_FAILURES, errors);
+        assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(FORWARD)));
+    }
+
+    /**
+     * A phone without peripheral mode has no LE advertiser (`getBluetoothLeAdvertiser()` is null).
+     * One with every advertiser slot taken refuses a start with "too many advertisers"; a slot frees
+     * once the stack lets go of an advertisement stopped just before.
+     */
+    @Test
+    public void withoutAnAdvertiserConnectsAreRefusedAndAStartWithoutASlotIsTriedOnceMore() {
+        scanned("Kivomo-1", "AA:01");
+        core.stopScan();
+        heard();
+        radio.advertiser = false;
+        core.connectNew(0, this::answer);
+        core.backConnect("AA:01", this::answer);
+        assertEquals(asList("answer 0 noAdvertiser", "answer 0 noAdvertiser"), heard());
+        assertEquals(emptyList(), radio.take());
+
+        Object[][] rows = {
+            { asList(NO_SLOT, OK), asList("answer 1", "connected Kivomo-1@AA:01"), asList("0 start " + STOP, "0 stop advertising", "1000 start " + STOP) },
+            {
+                asList(NO_SLOT, NO_SLOT),
+                asList("answer 1", "statusCode 2"),
+                asList("0 start " + STOP, "0 stop advertising", "1000 start " + STOP, "1000 stop advertising"),
+            },
+            { asList(INTERNAL_ERROR), asList("answer 1", "statusCode 2"), asList("0 start " + STOP, "0 stop advertising") },
+        };
+        for (Object[] row : rows) {
+            fresh();
+            scanned("Kivomo-1", "AA:01");
+            long t0 = clock.now;
+            core.connectNew(0, this::answer);
+            for (Object outcome : (List<?>) row[0]) {
+                radio.settle(core, (Radio.Outcome) outcome);
+                clock.advance(BridgeCore.START_RETRY_MS);
+            }
+            assertEquals(row[0].toString(), row[1], heard());
+            assertEquals(row[0].toString(), row[2], radio.takeTimed(t0));
+        }
+    }
+
+    /**
+     * Without the permission the user refused, with Bluetooth off, or up to Android 11 with location
+     * services off, the platform refuses nothing: a scan just finds no one and advertising just fails.
+     */
+    @Test
+    public void callsThatCannotWorkAnswer0AndSayWhy() {
+        Object[][] rows = {
+            // what is wrong, then the answers to startScan, connectNew and backConnect
+            { (Consumer<FakeRadio>) r -> r.scanAllowed = false, "answer 0 permission", "answer 1", "answer 0 permission" },
+            { (Consumer<FakeRadio>) r -> r.advertiseAllowed = false, "answer 1", "answer 0 permission", "answer 0 permission" },
+            { (Consumer<FakeRadio>) r -> r.enabled = false, "answer 0 bluetoothOff", "answer 0 bluetoothOff", "answer 0 bluetoothOff" },
+            { (Consumer<FakeRadio>) r -> r.locationOn = false, "answer 0 locationOff", "answer 1", "answer 0 locationOff" },
+            { (Consumer<FakeRadio>) r -> r.advertiser = false, "answer 1", "answer 0 noAdvertiser", "answer 0 noAdvertiser" },
+            {
+                (Consumer<FakeRadio>) r -> r.scanAllowed = r.advertiseAllowed = r.enabled = false,
+                "answer 0 permission",
+                "answer 0 permission",
+                "answer 0 permission",
+            },
+        };
+        for (int row = 0; row < rows.length; row++) {
+            for (int call = 0; call < 3; call++) {
+                fresh();
+                scanned("Kivomo-1", "AA:01");
+                core.stopScan();
+                clock.advance(BridgeCore.SCAN_LINGER_MS);
+                heard();
+                radio.take();
+                @SuppressWarnings("unchecked")
+                Consumer<FakeRadio> wrong = (Consumer<FakeRadio>) rows[row][0];
+                wrong.accept(radio);
+                if (call == 0) core.startScan(this::answer);
+                else if (call == 1) core.connectNew(0, this::answer);
+                else core.backConnect("AA:09", this::answer);
+                String expected = (String) rows[row][call + 1];
+                assertEquals("row " + row, expected, heard().get(0));
+                if (expected.startsWith("answer 0")) assertEquals("row " + row, emptyList(), radio.take());
+            }
+        }
     }
 
     @Test
@@ -218,7 +500,7 @@ public class BridgeCoreTest {
         heard();
         core.onBluetoothOff();
         assertEquals(asList("statusCode 18", "statusCode 2"), heard());
-        assertEquals(asList("scan", "stop scan", "stop advertising"), radio.take());
+        assertEquals(asList("stop scan", "stop advertising"), radio.take()); // the scan of linked() served
         core.onBluetoothOff();
         assertEquals(emptyList(), heard());
     }
@@ -229,8 +511,8 @@ public class BridgeCoreTest {
         core.onDeviceSeen("Other", "AA:01");
         core.onDeviceSeen("Kivomo-7", "AA:07");
         assertEquals(asList("answer 1"), heard());
-        assertEquals(asList("scan", "stop scan", "start " + STOP), radio.take());
-        core.onAdvertisingStarted(true);
+        assertEquals(asList("scan", "start " + STOP), radio.take());
+        core.onAdvertisingStarted(OK);
         assertEquals(asList("connected Kivomo-7@AA:07"), heard());
     }
 
@@ -239,8 +521,9 @@ public class BridgeCoreTest {
         core.backConnect("", this::answer);
         core.backConnect("AA:07", this::answer);
         clock.advance(BridgeCore.BACK_SCAN_MS);
-        core.onDeviceSeen("Kivomo-7", "AA:07");
-        assertEquals(asList("answer 0", "answer 1"), heard());
+        core.onDeviceSeen("Kivomo-7", "AA:07"); // the scan runs on a little, but the attempt is over
+        clock.advance(BridgeCore.SCAN_LINGER_MS);
+        assertEquals(asList("answer 0 noAddress", "answer 1"), heard());
         assertEquals(asList("scan", "stop scan"), radio.take());
     }
 
@@ -253,10 +536,10 @@ public class BridgeCoreTest {
         core.onDeviceSeen("Kivomo-3", "AA:03");
         core.destroy();
         clock.advance(BridgeCore.SCAN_MS);
-        core.onAdvertisingStarted(true);
+        core.onAdvertisingStarted(OK);
         core.startScan(this::answer);
-        assertEquals(asList("answer 0"), heard());
-        assertEquals(asList("scan", "stop scan", "stop advertising"), radio.take());
+        assertEquals(asList("answer 0 radioRefused"), heard());
+        assertEquals(asList("stop scan", "stop advertising"), radio.take()); // the scan of linked() served
         assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(STOP)));
     }
 }

@@ -10,6 +10,7 @@ import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.List;
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -64,17 +65,29 @@ public class DrivePacketVectorsTest {
     public void goesOnAirAsOneManufacturerDataStructure() throws JSONException {
         if (!vector.has("packet")) return;
         byte[] packet = bytes(vector.getString("packet"));
-        byte[] ad = AdvertPayload.structure(packet);
+        byte[] ad = writtenByPlatform(AdvertPayload.companyId(packet), AdvertPayload.manufacturerData(packet));
         assertEquals(vector.getString("advertisement"), DrivePacket.hex(ad, 0, ad.length));
-        // What the platform writes from the identifier and the data is the packet again.
-        int id = AdvertPayload.companyId(packet);
-        byte[] data = AdvertPayload.manufacturerData(packet);
-        byte[] onAir = new byte[2 + data.length];
-        onAir[0] = (byte) id;
-        onAir[1] = (byte) (id >> 8);
-        System.arraycopy(data, 0, onAir, 2, data.length);
-        assertArrayEquals(packet, onAir);
-        assertTrue(ad.length <= AdvertPayload.LEGACY_MAX_BYTES);
+        // What follows the length and the type is the packet again.
+        assertArrayEquals(packet, Arrays.copyOfRange(ad, 2, ad.length));
+        assertTrue(ad.length <= LEGACY_MAX_BYTES);
+    }
+
+    /** A legacy advertisement carries at most this many bytes of data. */
+    private static final int LEGACY_MAX_BYTES = 31;
+    private static final int AD_TYPE_MANUFACTURER_DATA = 0xFF;
+
+    /**
+     * The AD structure Android builds from `addManufacturerData(id, data)`: its length, the type
+     * 0xFF, the company identifier low byte first, then the data.
+     */
+    private static byte[] writtenByPlatform(int id, byte[] data) {
+        byte[] ad = new byte[4 + data.length];
+        ad[0] = (byte) (ad.length - 1);
+        ad[1] = (byte) AD_TYPE_MANUFACTURER_DATA;
+        ad[2] = (byte) id;
+        ad[3] = (byte) (id >> 8);
+        System.arraycopy(data, 0, ad, 4, data.length);
+        return ad;
     }
 
     static byte[] bytes(String hex) {

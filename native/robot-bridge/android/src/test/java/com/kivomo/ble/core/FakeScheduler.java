@@ -33,6 +33,11 @@ final class FakeScheduler implements Scheduler {
         return e;
     }
 
+    @Override
+    public long nowMs() {
+        return now;
+    }
+
     /** Moves time on, firing due timers in order of their due time. */
     void advance(long ms) {
         long end = now + ms;
