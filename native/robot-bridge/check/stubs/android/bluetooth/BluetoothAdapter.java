@@ -4,6 +4,7 @@ import android.bluetooth.le.BluetoothLeAdvertiser;
 import android.bluetooth.le.BluetoothLeScanner;
 
 public final class BluetoothAdapter {
+    public static final String ACTION_REQUEST_ENABLE = "android.bluetooth.adapter.action.REQUEST_ENABLE";
     public static final String ACTION_STATE_CHANGED = "android.bluetooth.adapter.action.STATE_CHANGED";
     public static final String EXTRA_STATE = "android.bluetooth.adapter.extra.STATE";
     public static final int ERROR = Integer.MIN_VALUE;
@@ -15,6 +16,8 @@ public final class BluetoothAdapter {
     private BluetoothAdapter() { throw new RuntimeException("Stub!"); }
 
     public boolean isEnabled() { throw new RuntimeException("Stub!"); }
+
+    public int getState() { throw new RuntimeException("Stub!"); }
 
     public BluetoothLeScanner getBluetoothLeScanner() { throw new RuntimeException("Stub!"); }
 

@@ -1,7 +1,13 @@
 package android.content;
 
+import android.net.Uri;
+
 public class Intent {
     public Intent() { throw new RuntimeException("Stub!"); }
+
+    public Intent(String action) { throw new RuntimeException("Stub!"); }
+
+    public Intent(String action, Uri uri) { throw new RuntimeException("Stub!"); }
 
     public int getIntExtra(String name, int defaultValue) { throw new RuntimeException("Stub!"); }
 }

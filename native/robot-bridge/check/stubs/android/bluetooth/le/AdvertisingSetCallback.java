@@ -4,6 +4,7 @@ public abstract class AdvertisingSetCallback {
     public static final int ADVERTISE_SUCCESS = 0;
     public static final int ADVERTISE_FAILED_TOO_MANY_ADVERTISERS = 2;
     public static final int ADVERTISE_FAILED_INTERNAL_ERROR = 4;
+    public static final int ADVERTISE_FAILED_FEATURE_UNSUPPORTED = 5;
 
     public AdvertisingSetCallback() { throw new RuntimeException("Stub!"); }
 

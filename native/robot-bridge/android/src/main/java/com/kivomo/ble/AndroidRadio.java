@@ -41,7 +41,7 @@ import com.kivomo.ble.core.Radio;
 @SuppressLint("MissingPermission")
 final class AndroidRadio implements Radio {
 
-    private static final String TAG = "KivomoBleManager";
+    static final String TAG = "KivomoBleManager";
 
     static final String BLUETOOTH_SCAN = "android.permission.BLUETOOTH_SCAN";
     static final String BLUETOOTH_ADVERTISE = "android.permission.BLUETOOTH_ADVERTISE";
@@ -83,6 +83,12 @@ final class AndroidRadio implements Radio {
         }
     }
 
+    @Override
+    public boolean isTurningOn() {
+        BluetoothAdapter adapter = adapter();
+        return adapter != null && adapter.getState() == BluetoothAdapter.STATE_TURNING_ON;
+    }
+
     // ---- readiness ----
 
     private boolean granted(String permission) {
@@ -95,9 +101,19 @@ final class AndroidRadio implements Radio {
     }
 
     @Override
+    public boolean scanNeedsLocation() {
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S;
+    }
+
+    @Override
     public boolean advertiseAllowed() {
         // Before Android 12 advertising needs only install-time permissions.
         return Build.VERSION.SDK_INT < Build.VERSION_CODES.S || granted(BLUETOOTH_ADVERTISE);
+    }
+
+    @Override
+    public boolean enableAllowed() {
+        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S || granted(BLUETOOTH_CONNECT);
     }
 
     @Override
@@ -285,6 +301,8 @@ final class AndroidRadio implements Radio {
                     return Outcome.NO_SLOT;
                 case AdvertisingSetCallback.ADVERTISE_FAILED_INTERNAL_ERROR:
                     return Outcome.INTERNAL_ERROR;
+                case AdvertisingSetCallback.ADVERTISE_FAILED_FEATURE_UNSUPPORTED:
+                    return Outcome.UNSUPPORTED;
                 default:
                     return Outcome.FAILED;
             }
@@ -358,6 +376,8 @@ final class AndroidRadio implements Radio {
                     return Outcome.NO_SLOT;
                 case AdvertiseCallback.ADVERTISE_FAILED_INTERNAL_ERROR:
                     return Outcome.INTERNAL_ERROR;
+                case AdvertiseCallback.ADVERTISE_FAILED_FEATURE_UNSUPPORTED:
+                    return Outcome.UNSUPPORTED;
                 default:
                     return Outcome.FAILED;
             }

@@ -1,31 +1,41 @@
 package com.kivomo.ble;
 
 import android.bluetooth.BluetoothAdapter;
+import android.content.ActivityNotFoundException;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.HandlerThread;
+import android.os.Looper;
+import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.kivomo.ble.core.BridgeCore;
 import com.kivomo.ble.core.BridgeProtocol;
+import com.kivomo.ble.core.Condition;
 import com.kivomo.ble.core.DeviceList.Device;
 import com.kivomo.ble.core.Scheduler;
+import com.kivomo.ble.core.SystemPage;
 import com.kivomo.ble.core.Waiters;
+import java.util.Collections;
 import java.util.List;
 
 /**
- * The robot bridge: the nine app-to-bridge methods, and every bridge-to-app call as one
+ * The robot bridge: the ten app-to-bridge methods, and every bridge-to-app call as one
  * "bridgeCall" event. Capacitor calls in on its plugin thread; all work runs on the bridge's own
  * thread, where the core, its timers and the radio's outcomes live, so that radio calls that
  * block never hold up the main thread.
@@ -50,8 +60,12 @@ public class KivomoBleManagerPlugin extends Plugin {
     /** Up to Android 11: install-time Bluetooth, plus location for scanning. */
     static final String LEGACY_BLUETOOTH = "legacyBluetooth";
 
+    /** The scheme of the Uri that names this app for its settings page. */
+    private static final String PACKAGE_SCHEME = "package";
+
     private HandlerThread thread;
     private Handler bridgeThread;
+    private Handler mainThread;
     private BridgeCore core;
     private BroadcastReceiver bluetoothState;
     /** "init" calls waiting for the one permission request out. */
@@ -62,6 +76,7 @@ public class KivomoBleManagerPlugin extends Plugin {
         thread = new HandlerThread("KivomoBleBridge");
         thread.start();
         bridgeThread = new Handler(thread.getLooper());
+        mainThread = new Handler(Looper.getMainLooper());
         AndroidRadio radio = new AndroidRadio(getContext(), bridgeThread);
         core = new BridgeCore(radio, this::sendBridgeCall, new HandlerScheduler(bridgeThread));
         radio.attach(core);
@@ -69,8 +84,11 @@ public class KivomoBleManagerPlugin extends Plugin {
             @Override
             public void onReceive(Context context, Intent intent) {
                 int state = intent.getIntExtra(BluetoothAdapter.EXTRA_STATE, BluetoothAdapter.ERROR);
+                // Advertising stops as the adapter starts turning off; it is usable again only once on.
                 if (state == BluetoothAdapter.STATE_TURNING_OFF || state == BluetoothAdapter.STATE_OFF) {
                     bridgeThread.post(core::onBluetoothOff);
+                } else if (state == BluetoothAdapter.STATE_ON) {
+                    bridgeThread.post(core::onBluetoothOn);
                 }
             }
         };
@@ -93,13 +111,14 @@ public class KivomoBleManagerPlugin extends Plugin {
 
     /**
      * Asks for the Bluetooth permissions this Android version needs; answers once they are settled,
-     * whatever the user chose (the methods that need them check them).
+     * whatever the user chose (the methods that need them check them), after telling the app what
+     * is in the way.
      */
     @PluginMethod
     public void init(PluginCall call) {
         String alias = permissionAlias();
         if (getPermissionState(alias) == PermissionState.GRANTED) {
-            call.resolve();
+            initAnswered(Collections.singletonList(call));
             return;
         }
         // Android shows one request at a time: an "init" that comes meanwhile waits for its outcome.
@@ -108,7 +127,14 @@ public class KivomoBleManagerPlugin extends Plugin {
 
     @PermissionCallback
     private void permissionsSettled(PluginCall call) {
-        for (PluginCall waiting : inits.settle()) waiting.resolve();
+        initAnswered(inits.settle());
+    }
+
+    private void initAnswered(List<PluginCall> calls) {
+        bridgeThread.post(() -> {
+            core.initSettled();
+            for (PluginCall waiting : calls) waiting.resolve();
+        });
     }
 
     @PluginMethod
@@ -163,6 +189,46 @@ public class KivomoBleManagerPlugin extends Plugin {
         call.resolve();
     }
 
+    /** Shows the system's Bluetooth dialog or a settings page; answers once the user is back. */
+    @PluginMethod
+    public void openSystem(PluginCall call) {
+        String what = call.getString(BridgeProtocol.KEY_WHAT);
+        bridgeThread.post(() -> {
+            String problem = core.openSystem(what, answerTo(call), page -> mainThread.post(() -> show(call, page)));
+            if (problem != null) call.reject(problem);
+        });
+    }
+
+    private void show(PluginCall call, SystemPage page) {
+        try {
+            startActivityForResult(call, intentFor(page), "systemPageClosed");
+        } catch (ActivityNotFoundException | SecurityException e) {
+            // No activity for it on this phone, or the dialog's permission was taken back meanwhile.
+            Logger.warn(AndroidRadio.TAG, "cannot show " + page.word + ": " + e.getMessage());
+            getBridge().releaseCall(call);
+            bridgeThread.post(() -> core.onSystemPageClosed(false));
+        }
+    }
+
+    private Intent intentFor(SystemPage page) {
+        switch (page) {
+            case BLUETOOTH:
+                // The one-tap dialog: BluetoothAdapter.enable() does nothing for apps targeting Android 13.
+                return new Intent(BluetoothAdapter.ACTION_REQUEST_ENABLE);
+            case APP_SETTINGS:
+                return new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts(PACKAGE_SCHEME, getContext().getPackageName(), null));
+            default:
+                return new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS);
+        }
+    }
+
+    /** The user is back. Settings pages always come back "cancelled": only being back counts. */
+    @ActivityCallback
+    private void systemPageClosed(PluginCall call, ActivityResult result) {
+        if (call != null) getBridge().releaseCall(call);
+        bridgeThread.post(() -> core.onSystemPageClosed(true));
+    }
+
     // ---- bridge to app ----
 
     private void sendBridgeCall(String method, Object argument) {
@@ -174,6 +240,13 @@ public class KivomoBleManagerPlugin extends Plugin {
 
     private static Object toJs(Object argument) {
         if (argument instanceof Device) return device((Device) argument);
+        if (argument instanceof Condition) {
+            Condition c = (Condition) argument;
+            JSObject o = new JSObject();
+            o.put(BridgeProtocol.KEY_STATE, c.word);
+            if (c.permission != null) o.put(BridgeProtocol.KEY_PERMISSION, c.permission);
+            return o;
+        }
         if (argument instanceof List) {
             JSArray list = new JSArray();
             for (Object d : (List<?>) argument) list.put(device((Device) d));
@@ -191,12 +264,15 @@ public class KivomoBleManagerPlugin extends Plugin {
 
     // ---- helpers ----
 
-    /** `{ value }`, and with a refusal `{ value, reason }`. */
+    /** `{ value }`, and with a refusal `{ value, reason }` and for a permission `permission` too. */
     private static BridgeCore.Answer answerTo(PluginCall call) {
         return (value, reason) -> {
             JSObject reply = new JSObject();
             reply.put(BridgeProtocol.KEY_VALUE, value);
-            if (reason != null) reply.put(BridgeProtocol.KEY_REASON, reason);
+            if (reason != null) {
+                reply.put(BridgeProtocol.KEY_REASON, reason.word);
+                if (reason.permission != null) reply.put(BridgeProtocol.KEY_PERMISSION, reason.permission);
+            }
             call.resolve(reply);
         };
     }

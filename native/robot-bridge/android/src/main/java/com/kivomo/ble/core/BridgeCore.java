@@ -1,14 +1,19 @@
 package com.kivomo.ble.core;
 
 import static com.kivomo.ble.core.BridgeProtocol.ACCEPTED;
+import static com.kivomo.ble.core.BridgeProtocol.BRIDGE_STATE;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_BLUETOOTH_OFF;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_BLUETOOTH_ON;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_LOCATION_OFF;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_NO_ADVERTISER;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_ROBOT_NOT_FOUND;
+import static com.kivomo.ble.core.BridgeProtocol.CONDITION_SEND_FAILED;
 import static com.kivomo.ble.core.BridgeProtocol.CONNECTED;
 import static com.kivomo.ble.core.BridgeProtocol.DEVICE_LIST;
-import static com.kivomo.ble.core.BridgeProtocol.REASON_BLUETOOTH_OFF;
-import static com.kivomo.ble.core.BridgeProtocol.REASON_LOCATION_OFF;
+import static com.kivomo.ble.core.BridgeProtocol.PERMISSION_BLUETOOTH;
+import static com.kivomo.ble.core.BridgeProtocol.PERMISSION_LOCATION;
 import static com.kivomo.ble.core.BridgeProtocol.REASON_NOT_LISTED;
 import static com.kivomo.ble.core.BridgeProtocol.REASON_NO_ADDRESS;
-import static com.kivomo.ble.core.BridgeProtocol.REASON_NO_ADVERTISER;
-import static com.kivomo.ble.core.BridgeProtocol.REASON_PERMISSION;
 import static com.kivomo.ble.core.BridgeProtocol.REASON_RADIO_REFUSED;
 import static com.kivomo.ble.core.BridgeProtocol.REASON_SEARCHING;
 import static com.kivomo.ble.core.BridgeProtocol.REFUSED;
@@ -21,8 +26,10 @@ import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_STOPPED;
 import com.kivomo.ble.core.DeviceList.Device;
 import com.kivomo.ble.core.Radio.Outcome;
 import java.util.ArrayDeque;
+import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
+import java.util.function.Consumer;
 
 /**
  * The bridge without Android: scanning, the device list, the link and the advertised packet.
@@ -30,12 +37,13 @@ import java.util.List;
  *
  * A "link" to a robot is advertising for it: it is up once the radio reports the advertisement
  * started, and it stays up until "stopConnect", Bluetooth going off, or advertising failing for good.
+ * A link lost tells the app why in a "bridgeState" just before its "statusCode" 2.
  */
 public final class BridgeCore {
 
-    /** An answer to the app: a value, and with a refusal the reason (null otherwise). */
+    /** An answer to the app: a value, and with a refusal the reason where one is known (null otherwise). */
     public interface Answer {
-        void send(int value, String reason);
+        void send(int value, Condition reason);
     }
 
     /** A search scan ends by itself after this long. */
@@ -72,7 +80,20 @@ public final class BridgeCore {
     /** A link's first start refused for want of a free advertiser is tried once more after this. */
     public static final long START_RETRY_MS = 1_000;
 
+    /** Back from the Bluetooth dialog while the adapter is still turning on: its "on" is awaited this long. */
+    public static final long ENABLE_WAIT_MS = 5_000;
+
     public static final String NO_LINK = "No robot link: sendBytes needs a connected robot";
+    public static final String NO_PAGE = "openSystem shows " + SystemPage.BLUETOOTH.word + ", " + SystemPage.APP_SETTINGS.word
+        + " or " + SystemPage.LOCATION_SETTINGS.word + ", not ";
+
+    private static final Condition BLUETOOTH_OFF = Condition.of(CONDITION_BLUETOOTH_OFF);
+    private static final Condition BLUETOOTH_ON = Condition.of(CONDITION_BLUETOOTH_ON);
+    private static final Condition LOCATION_OFF = Condition.of(CONDITION_LOCATION_OFF);
+    private static final Condition NO_ADVERTISER = Condition.of(CONDITION_NO_ADVERTISER);
+    private static final Condition SEND_FAILED = Condition.of(CONDITION_SEND_FAILED);
+    private static final Condition ROBOT_NOT_FOUND = Condition.of(CONDITION_ROBOT_NOT_FOUND);
+    private static final Condition RADIO_REFUSED = Condition.of(REASON_RADIO_REFUSED);
 
     private enum Scan {
         NONE,
@@ -133,6 +154,15 @@ public final class BridgeCore {
     private Scheduler.Timer startRetryTimer;
     private Scheduler.Timer stopTimer;
     private final Waiters<Runnable> stopAnswers = new Waiters<>();
+    /** Once advertising failed as unsupported, this phone cannot advertise. */
+    private boolean advertisingUnsupported;
+
+    /** The last of "bluetoothOff" and "bluetoothOn" told, so each change is told once. */
+    private Condition adapterTold;
+    /** The system page showing, and the "openSystem" calls waiting for the user to come back. */
+    private SystemPage pageOut;
+    private final List<Answer> pageAnswers = new ArrayList<>();
+    private Scheduler.Timer enableTimer;
     private boolean destroyed;
 
     public BridgeCore(Radio radio, Outbox outbox, Scheduler scheduler) {
@@ -144,7 +174,7 @@ public final class BridgeCore {
     // ---- app to bridge ----
 
     public void startScan(Answer answer) {
-        String problem = destroyed ? REASON_RADIO_REFUSED : problem(true, false);
+        Condition problem = destroyed ? RADIO_REFUSED : problem(true, false);
         if (problem != null) {
             answer.send(REFUSED, problem);
             return;
@@ -157,7 +187,7 @@ public final class BridgeCore {
         scan = Scan.SEARCH;
         if (!needRadioScan()) {
             scan = Scan.NONE;
-            answer.send(REFUSED, REASON_RADIO_REFUSED);
+            answer.send(REFUSED, RADIO_REFUSED);
             return;
         }
         answer.send(ACCEPTED, null);
@@ -172,8 +202,8 @@ public final class BridgeCore {
 
     /** `index` counts in the last list sent, without its unnamed entries; null when not an integer. */
     public void connectNew(Integer index, Answer answer) {
-        String problem = destroyed ? REASON_RADIO_REFUSED : problem(false, true);
-        if (problem == null && (index == null || index < 0 || index >= offered.size())) problem = REASON_NOT_LISTED;
+        Condition problem = destroyed ? RADIO_REFUSED : problem(false, true);
+        if (problem == null && (index == null || index < 0 || index >= offered.size())) problem = Condition.of(REASON_NOT_LISTED);
         if (problem != null) {
             answer.send(REFUSED, problem);
             return;
@@ -186,10 +216,10 @@ public final class BridgeCore {
     }
 
     public void backConnect(String address, Answer answer) {
-        String problem = null;
-        if (destroyed) problem = REASON_RADIO_REFUSED;
-        else if (address == null || address.isEmpty()) problem = REASON_NO_ADDRESS;
-        else if (scan == Scan.SEARCH) problem = REASON_SEARCHING;
+        Condition problem;
+        if (destroyed) problem = RADIO_REFUSED;
+        else if (address == null || address.isEmpty()) problem = Condition.of(REASON_NO_ADDRESS);
+        else if (scan == Scan.SEARCH) problem = Condition.of(REASON_SEARCHING);
         else problem = problem(true, true);
         if (problem != null) {
             answer.send(REFUSED, problem);
@@ -206,10 +236,10 @@ public final class BridgeCore {
         if (!needRadioScan()) {
             scan = Scan.NONE;
             backAddress = "";
-            answer.send(REFUSED, REASON_RADIO_REFUSED);
+            answer.send(REFUSED, RADIO_REFUSED);
             return;
         }
-        // A robot out of reach just never answers, and nothing tells the app.
+        // Ends as "connected", or as "robotNotFound" once the scan has had its time.
         answer.send(ACCEPTED, null);
     }
 
@@ -248,6 +278,48 @@ public final class BridgeCore {
         return null;
     }
 
+    /**
+     * Shows a system page through `show` and answers once the user is back from it (see
+     * onSystemPageClosed); returns why `what` is refused, or null.
+     */
+    public String openSystem(Object what, Answer answer, Consumer<SystemPage> show) {
+        SystemPage page = SystemPage.of(what);
+        if (page == null) return NO_PAGE + what;
+        if (destroyed) {
+            answer.send(REFUSED, RADIO_REFUSED);
+            return null;
+        }
+        if (page == SystemPage.BLUETOOTH) {
+            if (radio.isEnabled()) {
+                answer.send(ACCEPTED, null);
+                return null;
+            }
+            // From Android 12 the dialog needs BLUETOOTH_CONNECT; without it the platform throws.
+            if (!radio.enableAllowed()) {
+                answer.send(REFUSED, Condition.permission(PERMISSION_BLUETOOTH));
+                return null;
+            }
+        }
+        // One page at a time: a second tap on the same button waits for the same page.
+        if (pageOut != null && pageOut != page) {
+            answer.send(REFUSED, null);
+            return null;
+        }
+        pageAnswers.add(answer);
+        if (pageOut == null) {
+            pageOut = page;
+            show.accept(page);
+        }
+        return null;
+    }
+
+    /** "init" has its answer: a refused permission, and Bluetooth found off, are told at once. */
+    public void initSettled() {
+        Condition missing = missingPermission(true, true);
+        if (missing != null) tell(missing);
+        if (!radio.isEnabled()) tell(BLUETOOTH_OFF);
+    }
+
     /** Bluetooth is gone, or the plugin with it: nothing is sent from here on. */
     public void destroy() {
         destroyed = true;
@@ -255,6 +327,8 @@ public final class BridgeCore {
         stopRadioScan();
         endListPacing(false);
         endLink();
+        if (enableTimer != null) enableTimer.cancel();
+        enableTimer = null;
     }
 
     // ---- outcomes from the radio ----
@@ -287,22 +361,71 @@ public final class BridgeCore {
         afterUpdate(outcome, false);
     }
 
+    /** Bluetooth is turning off or off: Android reports both, the app hears it once. */
     public void onBluetoothOff() {
-        // The platform ends the app's scans with Bluetooth.
+        // The platform ends the app's scans with Bluetooth; a back-connect ends with "bluetoothOff".
         stopRadioScan();
-        scanEnded();
-        if (link != Link.IDLE) linkLost();
+        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
+        else endScanQuietly();
+        boolean told = link != Link.IDLE && linkLost(BLUETOOTH_OFF);
+        if (!told && adapterTold != BLUETOOTH_OFF) tell(BLUETOOTH_OFF);
+    }
+
+    public void onBluetoothOn() {
+        if (adapterTold != BLUETOOTH_ON) tell(BLUETOOTH_ON);
+        if (enableTimer != null) answerPage(true);
+    }
+
+    /** The user is back from the system page; `shown` is false when it could not be shown. */
+    public void onSystemPageClosed(boolean shown) {
+        if (pageOut == null || enableTimer != null) return;
+        if (pageOut == SystemPage.BLUETOOTH && !radio.isEnabled() && radio.isTurningOn()) {
+            // The dialog may close before the adapter is on.
+            enableTimer = scheduler.after(ENABLE_WAIT_MS, () -> answerPage(true));
+            return;
+        }
+        answerPage(shown);
     }
 
     // ---- readiness ----
 
     /** Why a scan and/or advertising cannot work now, or null. */
-    private String problem(boolean scanning, boolean advertising) {
-        if ((scanning && !radio.scanAllowed()) || (advertising && !radio.advertiseAllowed())) return REASON_PERMISSION;
-        if (!radio.isEnabled()) return REASON_BLUETOOTH_OFF;
-        if (scanning && !radio.locationOn()) return REASON_LOCATION_OFF;
-        if (advertising && !radio.hasAdvertiser()) return REASON_NO_ADVERTISER;
+    private Condition problem(boolean scanning, boolean advertising) {
+        Condition missing = missingPermission(scanning, advertising);
+        if (missing != null) return missing;
+        if (!radio.isEnabled()) return BLUETOOTH_OFF;
+        if (scanning && !radio.locationOn()) return LOCATION_OFF;
+        if (advertising && (advertisingUnsupported || !radio.hasAdvertiser())) return NO_ADVERTISER;
         return null;
+    }
+
+    private Condition missingPermission(boolean scanning, boolean advertising) {
+        if (scanning && !radio.scanAllowed()) return Condition.permission(radio.scanNeedsLocation() ? PERMISSION_LOCATION : PERMISSION_BLUETOOTH);
+        // Advertising needs a runtime permission only from Android 12, where it is a nearby-devices one.
+        if (advertising && !radio.advertiseAllowed()) return Condition.permission(PERMISSION_BLUETOOTH);
+        return null;
+    }
+
+    /** A "bridgeState" call. */
+    private void tell(Condition condition) {
+        if (destroyed) return;
+        if (condition == BLUETOOTH_OFF || condition == BLUETOOTH_ON) adapterTold = condition;
+        outbox.send(BRIDGE_STATE, condition);
+    }
+
+    /** Answers every "openSystem" waiting for the page; for the dialog, by whether Bluetooth is on now. */
+    private void answerPage(boolean shown) {
+        SystemPage page = pageOut;
+        pageOut = null;
+        if (enableTimer != null) enableTimer.cancel();
+        enableTimer = null;
+        List<Answer> waiting = new ArrayList<>(pageAnswers);
+        pageAnswers.clear();
+        for (Answer answer : waiting) {
+            if (page != SystemPage.BLUETOOTH) answer.send(shown ? ACCEPTED : REFUSED, null);
+            else if (radio.isEnabled()) answer.send(ACCEPTED, null);
+            else answer.send(REFUSED, BLUETOOTH_OFF);
+        }
     }
 
     // ---- the radio scan ----
@@ -347,7 +470,7 @@ public final class BridgeCore {
     private void scanRunning() {
         cancelScanTimer();
         if (scan == Scan.SEARCH) scanTimer = scheduler.after(SCAN_MS, () -> endSearch(STATUS_SCAN_ENDED));
-        else if (scan == Scan.BACK) scanTimer = scheduler.after(BACK_SCAN_MS, this::endScanQuietly);
+        else if (scan == Scan.BACK) scanTimer = scheduler.after(BACK_SCAN_MS, this::robotNotFound);
     }
 
     /** Nobody needs the radio scan any more: it runs on a little, then stops. */
@@ -371,10 +494,15 @@ public final class BridgeCore {
         lingerTimer = null;
     }
 
-    /** The scan cannot go on: a search says so, a back-connect ends quietly. */
+    /** The scan cannot go on: a search ends with its status code, a back-connect with "robotNotFound". */
     private void scanEnded() {
         if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
-        else endScanQuietly();
+        else if (scan == Scan.BACK) robotNotFound();
+    }
+
+    private void robotNotFound() {
+        endScanQuietly();
+        tell(ROBOT_NOT_FOUND);
     }
 
     // ---- the device list ----
@@ -450,7 +578,7 @@ public final class BridgeCore {
         busy = true;
         if (!radio.startAdvertising(current)) {
             busy = false;
-            linkLost();
+            linkLost(failure(Outcome.FAILED));
             return;
         }
         pace();
@@ -473,7 +601,7 @@ public final class BridgeCore {
             radio.stopAdvertising();
             startRetryTimer = scheduler.after(START_RETRY_MS, this::start);
         } else {
-            linkLost();
+            linkLost(failure(outcome));
         }
     }
 
@@ -517,6 +645,12 @@ public final class BridgeCore {
             return;
         }
         pending = true;
+        if (outcome == Outcome.UNSUPPORTED) {
+            // No retry helps.
+            if (link == Link.STOPPING) endLink();
+            else linkLost(failure(outcome));
+            return;
+        }
         boolean passing = outcome == Outcome.NO_SLOT || outcome == Outcome.INTERNAL_ERROR;
         if (restart && passing && backoffs < MAX_BACKOFFS) {
             if (paceTimer != null) paceTimer.cancel();
@@ -526,7 +660,7 @@ public final class BridgeCore {
         }
         if (++failures >= MAX_FAILURES) {
             if (link == Link.STOPPING) endLink();
-            else linkLost();
+            else linkLost(failure(outcome));
             return;
         }
         pushWhenFree();
@@ -561,7 +695,7 @@ public final class BridgeCore {
         busy = false;
         if (started) afterUpdate(Outcome.FAILED, false);
         else if (link == Link.STOPPING) endLink();
-        else linkLost();
+        else linkLost(failure(Outcome.FAILED));
     }
 
     private void holdStop() {
@@ -569,10 +703,26 @@ public final class BridgeCore {
         stopTimer = scheduler.after(STOP_HOLD_INTERVALS * ADVERTISING_INTERVAL_MS, this::endLink);
     }
 
-    private void linkLost() {
+    /** Ends the link; one the app knows of ends with `why` and then "statusCode" 2 (true then). */
+    private boolean linkLost(Condition why) {
         boolean appKnows = link == Link.STARTING || link == Link.UP;
         endLink();
-        if (appKnows && !destroyed) outbox.send(STATUS_CODE, STATUS_LINK_LOST);
+        if (!appKnows || destroyed) return false;
+        tell(why);
+        outbox.send(STATUS_CODE, STATUS_LINK_LOST);
+        return true;
+    }
+
+    /** Why advertising failed for good. */
+    private Condition failure(Outcome outcome) {
+        if (outcome == Outcome.UNSUPPORTED) {
+            advertisingUnsupported = true;
+            return NO_ADVERTISER;
+        }
+        // Advertising fails as Bluetooth goes off, often before the broadcast that says so.
+        if (!radio.isEnabled()) return BLUETOOTH_OFF;
+        if (!radio.hasAdvertiser()) return NO_ADVERTISER;
+        return SEND_FAILED;
     }
 
     /** Advertising ends; a "stopConnect" waiting is answered. */

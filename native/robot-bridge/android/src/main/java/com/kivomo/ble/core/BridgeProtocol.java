@@ -18,14 +18,32 @@ public final class BridgeProtocol {
     public static final String KEY_INDEX = "index";
     public static final String KEY_ADDRESS = "address";
     public static final String KEY_NAME = "name";
-    /** Beside a 0 answer: why the call was refused, one of the REASON_ texts. */
+    /** Beside a 0 answer: why the call was refused, a CONDITION_ or REASON_ text. */
     public static final String KEY_REASON = "reason";
+    /** Beside the condition "permission": which one, a PERMISSION_ text. */
+    public static final String KEY_PERMISSION = "permission";
+    /** "openSystem": which page, a PAGE_ text. */
+    public static final String KEY_WHAT = "what";
 
-    public static final String REASON_PERMISSION = "permission";
-    public static final String REASON_BLUETOOTH_OFF = "bluetoothOff";
+    // The link's conditions: a refusal's reason, or the "state" of a "bridgeState" call.
+    public static final String CONDITION_BLUETOOTH_OFF = "bluetoothOff";
+    public static final String CONDITION_BLUETOOTH_ON = "bluetoothOn";
+    public static final String CONDITION_PERMISSION = "permission";
     /** Up to Android 11 a scan finds nothing while location services are off. */
-    public static final String REASON_LOCATION_OFF = "locationOff";
-    public static final String REASON_NO_ADVERTISER = "noAdvertiser";
+    public static final String CONDITION_LOCATION_OFF = "locationOff";
+    /** No LE advertiser, or advertising failed as unsupported. */
+    public static final String CONDITION_NO_ADVERTISER = "noAdvertiser";
+    /** Advertising kept failing; the "statusCode" 2 it caused follows. */
+    public static final String CONDITION_SEND_FAILED = "sendFailed";
+    /** A "backConnect" ended without seeing its robot. */
+    public static final String CONDITION_ROBOT_NOT_FOUND = "robotNotFound";
+
+    /** The nearby-devices permissions (Android 12 and later). */
+    public static final String PERMISSION_BLUETOOTH = "bluetooth";
+    /** Fine location, which scanning needs up to Android 11. */
+    public static final String PERMISSION_LOCATION = "location";
+
+    // Refusals the app only logs.
     /** "connectNew": the index is not a position of the last list sent. */
     public static final String REASON_NOT_LISTED = "notListed";
     public static final String REASON_NO_ADDRESS = "noAddress";
@@ -34,10 +52,20 @@ public final class BridgeProtocol {
     /** The radio refused at once, or the bridge has shut down. */
     public static final String REASON_RADIO_REFUSED = "radioRefused";
 
+    /** "openSystem": the system's one-tap dialog that turns Bluetooth on. */
+    public static final String PAGE_BLUETOOTH = "bluetooth";
+    /** The app's own page of the system settings, where its permissions are granted. */
+    public static final String PAGE_APP_SETTINGS = "appSettings";
+    public static final String PAGE_LOCATION_SETTINGS = "locationSettings";
+
     public static final String STATUS_CODE = "statusCode";
     public static final String DEVICE_LIST = "deviceList";
     public static final String CONNECTED = "connected";
-    // Not sent yet: the bridge's own recogniser is a later step, and an advertising link reads no battery.
+    /** `{ state, permission? }`: a condition of the link, told unasked. */
+    public static final String BRIDGE_STATE = "bridgeState";
+    public static final String KEY_STATE = "state";
+    // Not sent: the bridge's own recogniser is a later step, and an advertising link hears nothing from
+    // the robot, its battery included.
     public static final String VOICE_COMMAND = "voiceCommand";
     public static final String READY_FOR_SYSTEM_SPEECH = "readyForSystemSpeech";
     public static final String BATTERY_VALUE = "batteryValue";

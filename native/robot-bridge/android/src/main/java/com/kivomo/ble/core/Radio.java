@@ -14,16 +14,27 @@ public interface Radio {
         NO_SLOT,
         /** The stack failed inside ("internal error"); often passes. */
         INTERNAL_ERROR,
+        /** This phone cannot advertise so ("feature unsupported"); it never passes. */
+        UNSUPPORTED,
         FAILED,
     }
 
     boolean isEnabled();
 
+    /** Bluetooth is on its way on (the adapter reports "turning on"). */
+    boolean isTurningOn();
+
     /** The user allowed scanning (Android 12 and later: nearby devices; before: location). */
     boolean scanAllowed();
 
+    /** Scanning needs fine location rather than the nearby-devices permissions (up to Android 11). */
+    boolean scanNeedsLocation();
+
     /** The user allowed advertising (Android 12 and later: nearby devices; before: at install). */
     boolean advertiseAllowed();
+
+    /** The app may ask for Bluetooth to be turned on (Android 12 and later: nearby devices; before: at install). */
+    boolean enableAllowed();
 
     /** Location services are on, or this Android version scans without them. */
     boolean locationOn();

@@ -50,7 +50,7 @@ public class BridgeCoreTest {
         return out;
     }
 
-    private void answer(int value, String reason) {
+    private void answer(int value, Condition reason) {
         said.add("answer " + value + (reason == null ? "" : " " + reason));
     }
 
@@ -211,13 +211,16 @@ public class BridgeCoreTest {
     }
 
     @Test
-    public void advertisingThatNeverStartsEndsTheAttemptWithStatus2() {
+    public void advertisingThatNeverStartsEndsTheAttemptWithSendFailedThenStatus2() {
         scanned("Kivomo-1", "AA:01");
         core.connectNew(0, this::answer);
         core.onAdvertisingStarted(FAILED);
         radio.advertisingStarts = false;
         core.connectNew(0, this::answer);
-        assertEquals(asList("answer 1", "statusCode 2", "answer 1", "statusCode 2"), heard());
+        assertEquals(
+            asList("answer 1", "bridgeState sendFailed", "statusCode 2", "answer 1", "bridgeState sendFailed", "statusCode 2"),
+            heard()
+        );
     }
 
     @Test
@@ -271,7 +274,7 @@ public class BridgeCoreTest {
         core.onAdvertisingDataSet(FAILED);
         assertEquals(emptyList(), heard());
         core.onAdvertisingDataSet(FAILED);
-        assertEquals(asList("statusCode 2"), heard());
+        assertEquals(asList("bridgeState sendFailed", "statusCode 2"), heard());
         assertEquals(
             asList("data " + FORWARD, "data " + FORWARD, "data " + FORWARD, "data " + LEFT, "data " + LEFT, "data " + LEFT, "stop advertising"),
             radio.take()
@@ -360,14 +363,14 @@ public class BridgeCoreTest {
         core.sendBytes(packet(BACKWARD));
         assertEquals(asList("data " + BACKWARD), radio.take());
         clock.advance(BridgeCore.OUTCOME_MS * BridgeCore.MAX_FAILURES);
-        assertEquals(asList("statusCode 2"), heard());
+        assertEquals(asList("bridgeState sendFailed", "statusCode 2"), heard());
         assertEquals(asList("data " + BACKWARD, "data " + BACKWARD, "stop advertising"), radio.take());
 
         // A start swallowed ends the attempt instead of leaving the app connecting for good.
         scanned("Kivomo-1", "AA:01");
         core.connectNew(0, this::answer);
         clock.advance(BridgeCore.OUTCOME_MS);
-        assertEquals(asList("answer 1", "statusCode 2"), heard());
+        assertEquals(asList("answer 1", "bridgeState sendFailed", "statusCode 2"), heard());
     }
 
     /**
@@ -433,10 +436,10 @@ public class BridgeCoreTest {
             { asList(NO_SLOT, OK), asList("answer 1", "connected Kivomo-1@AA:01"), asList("0 start " + STOP, "0 stop advertising", "1000 start " + STOP) },
             {
                 asList(NO_SLOT, NO_SLOT),
-                asList("answer 1", "statusCode 2"),
+                asList("answer 1", "bridgeState sendFailed", "statusCode 2"),
                 asList("0 start " + STOP, "0 stop advertising", "1000 start " + STOP, "1000 stop advertising"),
             },
-            { asList(INTERNAL_ERROR), asList("answer 1", "statusCode 2"), asList("0 start " + STOP, "0 stop advertising") },
+            { asList(INTERNAL_ERROR), asList("answer 1", "bridgeState sendFailed", "statusCode 2"), asList("0 start " + STOP, "0 stop advertising") },
         };
         for (Object[] row : rows) {
             fresh();
@@ -455,21 +458,29 @@ public class BridgeCoreTest {
     /**
      * Without the permission the user refused, with Bluetooth off, or up to Android 11 with location
      * services off, the platform refuses nothing: a scan just finds no one and advertising just fails.
+     * From Android 12 scanning and advertising need the nearby-devices permissions; up to Android 11
+     * scanning needs fine location and advertising only install-time ones.
      */
     @Test
     public void callsThatCannotWorkAnswer0AndSayWhy() {
         Object[][] rows = {
             // what is wrong, then the answers to startScan, connectNew and backConnect
-            { (Consumer<FakeRadio>) r -> r.scanAllowed = false, "answer 0 permission", "answer 1", "answer 0 permission" },
-            { (Consumer<FakeRadio>) r -> r.advertiseAllowed = false, "answer 1", "answer 0 permission", "answer 0 permission" },
+            { (Consumer<FakeRadio>) r -> r.scanAllowed = false, "answer 0 permission bluetooth", "answer 1", "answer 0 permission bluetooth" },
+            {
+                (Consumer<FakeRadio>) r -> r.scanAllowed = !(r.scanNeedsLocation = true),
+                "answer 0 permission location",
+                "answer 1",
+                "answer 0 permission location",
+            },
+            { (Consumer<FakeRadio>) r -> r.advertiseAllowed = false, "answer 1", "answer 0 permission bluetooth", "answer 0 permission bluetooth" },
             { (Consumer<FakeRadio>) r -> r.enabled = false, "answer 0 bluetoothOff", "answer 0 bluetoothOff", "answer 0 bluetoothOff" },
             { (Consumer<FakeRadio>) r -> r.locationOn = false, "answer 0 locationOff", "answer 1", "answer 0 locationOff" },
             { (Consumer<FakeRadio>) r -> r.advertiser = false, "answer 1", "answer 0 noAdvertiser", "answer 0 noAdvertiser" },
             {
                 (Consumer<FakeRadio>) r -> r.scanAllowed = r.advertiseAllowed = r.enabled = false,
-                "answer 0 permission",
-                "answer 0 permission",
-                "answer 0 permission",
+                "answer 0 permission bluetooth",
+                "answer 0 permission bluetooth",
+                "answer 0 permission bluetooth",
             },
         };
         for (int row = 0; row < rows.length; row++) {
@@ -493,16 +504,93 @@ public class BridgeCoreTest {
         }
     }
 
+    /**
+     * Android broadcasts ACTION_STATE_CHANGED with STATE_TURNING_OFF and then STATE_OFF (the plugin
+     * hands the core both: advertising stops with the first), and STATE_TURNING_ON and then STATE_ON
+     * (only the second: the radio works from then).
+     */
     @Test
-    public void bluetoothGoingOffLosesTheLinkAndEndsTheScan() {
+    public void bluetoothGoingOffLosesTheLinkSayingWhyEndsTheScanAndEachChangeIsToldOnce() {
         linked();
         core.startScan(this::answer);
         heard();
         core.onBluetoothOff();
-        assertEquals(asList("statusCode 18", "statusCode 2"), heard());
+        assertEquals(asList("statusCode 18", "bridgeState bluetoothOff", "statusCode 2"), heard());
         assertEquals(asList("stop scan", "stop advertising"), radio.take()); // the scan of linked() served
         core.onBluetoothOff();
         assertEquals(emptyList(), heard());
+
+        core.onBluetoothOn();
+        core.onBluetoothOn();
+        core.onBluetoothOff(); // no link: told all the same
+        core.onBluetoothOff();
+        core.onBluetoothOn();
+        assertEquals(asList("bridgeState bluetoothOn", "bridgeState bluetoothOff", "bridgeState bluetoothOn"), heard());
+    }
+
+    /**
+     * `getBluetoothLeAdvertiser()` is null on a phone without peripheral mode; advertising fails with
+     * ADVERTISE_FAILED_FEATURE_UNSUPPORTED (5) where the controller cannot advertise so, and that never
+     * passes. With Bluetooth going off, advertising fails before the broadcast that says so arrives.
+     */
+    @Test
+    public void aLinkLostToAnAdvertisingFailureSaysWhyJustBeforeStatus2() throws JSONException {
+        Object[][] rows = {
+            // how the link fails, what the app hears, and what the radio was asked meanwhile
+            { "the first start is unsupported", asList("bridgeState noAdvertiser", "statusCode 2"), asList("start " + STOP, "stop advertising") },
+            { "an update is unsupported", asList("bridgeState noAdvertiser", "statusCode 2"), asList("data " + FORWARD, "stop advertising") },
+            {
+                "a restart is unsupported (no advertising sets)",
+                asList("bridgeState noAdvertiser", "statusCode 2"),
+                asList("stop advertising", "start " + FORWARD, "stop advertising"),
+            },
+            {
+                "restarts refused at once, the advertiser gone",
+                asList("bridgeState noAdvertiser", "statusCode 2"),
+                asList("stop advertising", "start " + FORWARD, "stop advertising", "start " + FORWARD, "stop advertising", "start " + FORWARD, "stop advertising"),
+            },
+            {
+                "updates fail as Bluetooth goes off",
+                asList("bridgeState bluetoothOff", "statusCode 2"),
+                asList("data " + FORWARD, "data " + FORWARD, "data " + FORWARD, "stop advertising"),
+            },
+        };
+        for (Object[] row : rows) {
+            String how = (String) row[0];
+            fresh();
+            radio.sets = !how.contains("restart");
+            if (how.contains("first start")) {
+                scanned("Kivomo-1", "AA:01");
+                core.connectNew(0, this::answer);
+                assertEquals(how, asList("answer 1"), heard());
+                radio.settle(core, Radio.Outcome.UNSUPPORTED);
+            } else {
+                linked();
+                clock.advance(BridgeCore.RESTART_MIN_MS);
+                if (how.contains("advertiser gone")) radio.advertiser = radio.advertisingStarts = false;
+                core.sendBytes(packet(FORWARD));
+                if (how.contains("unsupported")) radio.settle(core, Radio.Outcome.UNSUPPORTED);
+                if (how.contains("Bluetooth")) {
+                    radio.enabled = false;
+                    for (int i = 0; i < BridgeCore.MAX_FAILURES; i++) radio.settle(core, FAILED);
+                }
+                clock.advance(BridgeCore.MAX_FAILURES * BridgeCore.RESTART_MIN_MS);
+            }
+            assertEquals(how, row[1], heard());
+            assertEquals(how, row[2], radio.take());
+            core.onBluetoothOff(); // the broadcast, when it comes, says nothing new
+            if (how.contains("Bluetooth")) assertEquals(how, emptyList(), heard());
+        }
+
+        // A phone that could not advertise so refuses the next connect at once.
+        fresh();
+        scanned("Kivomo-1", "AA:01");
+        core.connectNew(0, this::answer);
+        radio.settle(core, Radio.Outcome.UNSUPPORTED);
+        heard();
+        core.connectNew(0, this::answer);
+        core.backConnect("AA:01", this::answer);
+        assertEquals(asList("answer 0 noAdvertiser", "answer 0 noAdvertiser"), heard());
     }
 
     @Test
@@ -517,14 +605,145 @@ public class BridgeCoreTest {
     }
 
     @Test
-    public void backConnectGivesUpSilentlyAndRefusesAnEmptyAddress() {
+    public void backConnectThatDoesNotSeeItsRobotSaysRobotNotFoundAndAnEmptyAddressIsRefused() {
         core.backConnect("", this::answer);
         core.backConnect("AA:07", this::answer);
-        clock.advance(BridgeCore.BACK_SCAN_MS);
+        clock.advance(BridgeCore.BACK_SCAN_MS - 1);
+        assertEquals(asList("answer 0 noAddress", "answer 1"), heard());
+        clock.advance(1);
         core.onDeviceSeen("Kivomo-7", "AA:07"); // the scan runs on a little, but the attempt is over
         clock.advance(BridgeCore.SCAN_LINGER_MS);
-        assertEquals(asList("answer 0 noAddress", "answer 1"), heard());
+        assertEquals(asList("bridgeState robotNotFound"), heard());
         assertEquals(asList("scan", "stop scan"), radio.take());
+    }
+
+    /**
+     * A scan can also fail after it started (`onScanFailed`, for example when the stack could not
+     * register the app); Bluetooth going off ends it too.
+     */
+    @Test
+    public void aBackConnectEndsAsConnectedOrRobotNotFoundUnlessTheAppOrBluetoothEndedIt() {
+        Object[][] rows = {
+            { "the scan fails", asList("answer 1", "bridgeState robotNotFound") },
+            { "the robot is seen", asList("answer 1", "connected Kivomo-7@AA:07") },
+            { "stopConnect", asList("answer 1", "stopped at 0") },
+            { "a search takes over", asList("answer 1", "answer 1", "statusCode 17") },
+            { "connectNew takes over", asList("answer 1", "answer 1", "connected Kivomo-1@AA:01") },
+            { "Bluetooth goes off", asList("answer 1", "bridgeState bluetoothOff") },
+        };
+        for (Object[] row : rows) {
+            String how = (String) row[0];
+            fresh();
+            if (how.startsWith("connectNew")) {
+                scanned("Kivomo-1", "AA:01");
+                core.stopScan();
+                heard();
+            }
+            core.backConnect("AA:07", this::answer);
+            if (how.startsWith("the scan")) core.onScanFailed();
+            if (how.startsWith("the robot")) core.onDeviceSeen("Kivomo-7", "AA:07");
+            if (how.startsWith("stopConnect")) core.stopConnect(this::stopped);
+            if (how.startsWith("a search")) core.startScan(this::answer);
+            if (how.startsWith("connectNew")) core.connectNew(0, this::answer);
+            if (how.startsWith("Bluetooth")) core.onBluetoothOff();
+            if (radio.callOut()) radio.settle(core, OK);
+            clock.advance(BridgeCore.BACK_SCAN_MS);
+            assertEquals(how, row[1], heard());
+        }
+    }
+
+    // ---- what the app is told unasked, and the system's pages ----
+
+    /** The permissions are asked for at "init"; the user may refuse them, and Bluetooth may be off. */
+    @Test
+    public void initTellsARefusedPermissionAndBluetoothOffAtOnce() {
+        Object[][] rows = {
+            { (Consumer<FakeRadio>) r -> {}, emptyList() },
+            { (Consumer<FakeRadio>) r -> r.scanAllowed = false, asList("bridgeState permission bluetooth") },
+            { (Consumer<FakeRadio>) r -> r.advertiseAllowed = false, asList("bridgeState permission bluetooth") },
+            { (Consumer<FakeRadio>) r -> r.scanAllowed = !(r.scanNeedsLocation = true), asList("bridgeState permission location") },
+            { (Consumer<FakeRadio>) r -> r.enabled = false, asList("bridgeState bluetoothOff") },
+            { (Consumer<FakeRadio>) r -> r.enabled = r.scanAllowed = false, asList("bridgeState permission bluetooth", "bridgeState bluetoothOff") },
+        };
+        for (int row = 0; row < rows.length; row++) {
+            fresh();
+            @SuppressWarnings("unchecked")
+            Consumer<FakeRadio> phone = (Consumer<FakeRadio>) rows[row][0];
+            phone.accept(radio);
+            core.initSettled();
+            assertEquals("row " + row, rows[row][1], heard());
+        }
+        // Bluetooth told off at "init" is not told again by its broadcast; its coming on is.
+        core.onBluetoothOff();
+        core.onBluetoothOn();
+        assertEquals(asList("bridgeState bluetoothOn"), heard());
+    }
+
+    /**
+     * ACTION_REQUEST_ENABLE needs BLUETOOTH_CONNECT from Android 12 (the platform throws without
+     * it), and the dialog may close while the adapter is still turning on. Settings pages always
+     * come back "cancelled", so being back is all that counts there.
+     */
+    @Test
+    public void openSystemShowsThePageAndAnswersOnceTheUserIsBack() {
+        Object[][] rows = {
+            // the phone, what the user does once the page shows, the pages shown, what the app hears
+            { "bluetooth, already on", null, emptyList(), asList("answer 1") },
+            { "bluetooth, connect refused", null, emptyList(), asList("answer 0 permission bluetooth") },
+            { "bluetooth, user allows", "on, back", asList("bluetooth"), asList("bridgeState bluetoothOn", "answer 1") },
+            { "bluetooth, user declines", "back", asList("bluetooth"), asList("answer 0 bluetoothOff") },
+            { "bluetooth, back while turning on", "back turning on, on", asList("bluetooth"), asList("bridgeState bluetoothOn", "answer 1") },
+            { "bluetooth, never on", "back turning on", asList("bluetooth"), asList("answer 0 bluetoothOff") },
+            { "bluetooth, no dialog on this phone", "not shown", asList("bluetooth"), asList("answer 0 bluetoothOff") },
+            { "appSettings", "back", asList("appSettings"), asList("answer 1") },
+            { "locationSettings", "back", asList("locationSettings"), asList("answer 1") },
+            { "locationSettings, no such page", "not shown", asList("locationSettings"), asList("answer 0") },
+        };
+        for (Object[] row : rows) {
+            String phone = (String) row[0];
+            String user = (String) row[1];
+            fresh();
+            radio.enabled = phone.endsWith("already on") || !phone.startsWith("bluetooth");
+            radio.enableAllowed = !phone.endsWith("refused");
+            List<String> shown = new ArrayList<>();
+            assertNull(phone, core.openSystem(phone.split(",")[0], this::answer, page -> shown.add(page.word)));
+            if (user != null) {
+                assertEquals(phone, emptyList(), heard()); // not before the user is back
+                radio.turningOn = user.contains("turning on");
+                radio.enabled = user.startsWith("on");
+                if (radio.enabled) core.onBluetoothOn();
+                core.onSystemPageClosed(!user.equals("not shown"));
+                if (radio.turningOn) {
+                    assertEquals(phone, emptyList(), heard());
+                    clock.advance(BridgeCore.ENABLE_WAIT_MS - 1);
+                    if (user.endsWith(", on")) {
+                        radio.enabled = true;
+                        core.onBluetoothOn();
+                    }
+                    clock.advance(1);
+                }
+            }
+            assertEquals(phone, row[2], shown);
+            assertEquals(phone, row[3], heard());
+            assertEquals(phone, 0, clock.pending());
+        }
+    }
+
+    @Test
+    public void openSystemRefusesAnUnknownPageAndShowsOnePageAtATime() {
+        List<String> shown = new ArrayList<>();
+        Consumer<SystemPage> show = page -> shown.add(page.word);
+        for (String what : new String[] { "wifi", null }) assertEquals(BridgeCore.NO_PAGE + what, core.openSystem(what, this::answer, show));
+        assertEquals(emptyList(), heard());
+
+        core.openSystem("appSettings", this::answer, show);
+        core.openSystem("appSettings", this::answer, show); // a second tap waits for the same page
+        core.openSystem("locationSettings", this::answer, show);
+        assertEquals(asList("answer 0"), heard());
+        core.onSystemPageClosed(true);
+        core.onSystemPageClosed(true); // a stray return changes nothing
+        assertEquals(asList("answer 1", "answer 1"), heard());
+        assertEquals(asList("appSettings"), shown);
     }
 
     @Test

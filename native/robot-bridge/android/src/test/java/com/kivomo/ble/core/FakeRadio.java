@@ -17,8 +17,12 @@ final class FakeRadio implements Radio {
     /** When each scan started, throttled ones included. */
     final List<Long> scanStartTimes = new ArrayList<>();
     boolean enabled = true;
+    boolean turningOn;
     boolean scanAllowed = true;
+    /** As up to Android 11, where scanning needs fine location. */
+    boolean scanNeedsLocation;
     boolean advertiseAllowed = true;
+    boolean enableAllowed = true;
     boolean locationOn = true;
     boolean advertiser = true;
     boolean sets = true;
@@ -48,8 +52,23 @@ final class FakeRadio implements Radio {
     }
 
     @Override
+    public boolean isTurningOn() {
+        return turningOn;
+    }
+
+    @Override
     public boolean scanAllowed() {
         return scanAllowed;
+    }
+
+    @Override
+    public boolean scanNeedsLocation() {
+        return scanNeedsLocation;
+    }
+
+    @Override
+    public boolean enableAllowed() {
+        return enableAllowed;
     }
 
     @Override
