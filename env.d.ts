@@ -6,4 +6,6 @@ declare const __NATIVE_BUILD__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_UPDATE_SERVICE_URL?: string;
+  /** The https address the phone's program links point at, ending in "/". */
+  readonly VITE_APP_LINK_URL?: string;
 }

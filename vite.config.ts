@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 // With an extension Vite's config loader stays quiet; TypeScript maps .js to the .ts file.
 import { updateServicePlugin } from './server/vite_plugin.js';
+import { DEFAULT_APP_LINK_URL } from './src/platform/app_links/address.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -54,6 +55,23 @@ function updateServiceUrl(mode: string, configured: string | undefined): string 
   return address;
 }
 
+/** The address the phone's program links point at: https, no query or fragment, ending in "/". */
+function appLinkUrl(configured: string | undefined): string {
+  const address = configured?.trim() || DEFAULT_APP_LINK_URL;
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // Refused below.
+  }
+  if (url?.protocol !== 'https:' || url.search || url.hash || !url.pathname.endsWith('/')) {
+    throw new Error(
+      `VITE_APP_LINK_URL=${JSON.stringify(address)} refused: use an https:// address ending in "/"`,
+    );
+  }
+  return url.href;
+}
+
 /** The policy a built app runs under; the dev server's injected styles would break it, so builds only. */
 function contentSecurityPolicy(updateServiceAddress: string): Plugin {
   let updateOrigin = '';
@@ -98,7 +116,12 @@ export default defineConfig(({ mode, isPreview }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __NATIVE_BUILD__: JSON.stringify(mode === NATIVE_MODE),
       // Preview only serves a finished build, so there is no address to check there.
-      ...(isPreview ? {} : { 'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(updateAddress) }),
+      ...(isPreview
+        ? {}
+        : {
+            'import.meta.env.VITE_UPDATE_SERVICE_URL': JSON.stringify(updateAddress),
+            'import.meta.env.VITE_APP_LINK_URL': JSON.stringify(appLinkUrl(env.VITE_APP_LINK_URL)),
+          }),
     },
     // Every engine the app runs on preloads modules itself, so the polyfill would only add weight.
     build: { target: 'es2022', modulePreload: { polyfill: false } },

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { startNavigation } from './navigation';
+import { isNative } from './platform/runtime';
 import { screenControl } from './platform/screen';
 import { Logger } from './utils/logger';
 import './app.css';
@@ -14,6 +15,8 @@ startNavigation(app)
   .then(async ({ router }) => {
     const { bindEscape, installBackNavigation } = await import('./controllers/back_navigation');
     bindEscape(window, installBackNavigation(router));
+    // The phone hands over the links it opens the app with; a browser's link is the page's address.
+    if (isNative()) (await import('./controllers/app_link_handler')).followAppLinks();
   })
   .catch((e: unknown) => Logger.write(`router: ${String(e)}`, { isError: true }));
 screenControl()

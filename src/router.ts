@@ -13,6 +13,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/about', name: 'about', component: () => import('./views/about_page.vue') },
   { path: '/help', name: 'help', component: () => import('./views/help_page.vue') },
   { path: '/privacy', name: 'privacy', component: () => import('./views/privacy_page.vue') },
+  { path: '/parent', name: 'parent', component: () => import('./views/parent_page.vue') },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

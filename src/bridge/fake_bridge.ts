@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   IntReply,
+  OpenSystemArgs,
   RawBridgeCall,
   RobotBridgePlugin,
   SendBytesArgs,
@@ -15,7 +16,15 @@ export interface RecordedCall {
 /** Test double of the robot bridge: records every call, answers from settable replies. */
 export class FakeBridge implements RobotBridgePlugin {
   readonly calls: RecordedCall[] = [];
-  readonly replies: Record<string, number> = { startScan: 1, connectNew: 1, backConnect: 1, startVoice: 1 };
+  readonly replies: Record<string, number> = {
+    startScan: 1,
+    connectNew: 1,
+    backConnect: 1,
+    startVoice: 1,
+    openSystem: 1,
+  };
+  /** What an answer carries beside its value, such as a refusal's reason. */
+  readonly replyExtras: Record<string, Omit<IntReply, 'value'>> = {};
   readonly failing = new Set<string>();
   /** Methods whose answers wait for `answerHeld`; `silent` ones never answer. */
   readonly holding = new Set<string>();
@@ -28,7 +37,7 @@ export class FakeBridge implements RobotBridgePlugin {
     if (this.silent.has(method)) await new Promise<never>(() => undefined);
     if (this.holding.has(method)) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.failing.has(method)) throw new Error(`${method} failed`);
-    return { value: this.replies[method] ?? 0 };
+    return { value: this.replies[method] ?? 0, ...this.replyExtras[method] };
   }
 
   answerHeld(): void {
@@ -67,6 +76,9 @@ export class FakeBridge implements RobotBridgePlugin {
   }
   async stopVoice(): Promise<void> {
     await this.answer('stopVoice');
+  }
+  openSystem(args: OpenSystemArgs): Promise<IntReply> {
+    return this.answer('openSystem', args);
   }
 
   async addListener(

@@ -3,6 +3,7 @@ import type {
   BackConnectArgs,
   ConnectNewArgs,
   IntReply,
+  OpenSystemArgs,
   RawBridgeCall,
   RobotBridgePlugin,
   SendBytesArgs,
@@ -98,6 +99,9 @@ export class QueuedBridge<T extends LoadedBridge> implements RobotBridgePlugin {
   }
   stopVoice(): Promise<void> {
     return this.call((b) => b.stopVoice());
+  }
+  openSystem(args: OpenSystemArgs): Promise<IntReply> {
+    return this.call((b) => b.openSystem(args));
   }
   addListener(event: 'bridgeCall', listener: (call: RawBridgeCall) => void): Promise<PluginListenerHandle> {
     return this.call((b) => b.addListener(event, listener));

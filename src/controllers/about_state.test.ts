@@ -115,4 +115,18 @@ describe('AboutState', () => {
     await about.tapUpdateRow();
     expect(errors).toHaveBeenCalledWith(new Error(`Could not launch ${url}`));
   });
+
+  it.each([
+    ['opens once the parental gate lets it', true, [url]],
+    ['opens nothing when the gate stays shut', false, []],
+  ])('asks the parental gate before the address %s', async (_name, passed, opened) => {
+    setAppInfo(new FakeAppInfo('1.0.3'));
+    setHttpClient(new FakeHttpClient(() => envelopeFor('1.0.4')));
+    let asked = 0;
+    const about = new AboutState(undefined, async () => (asked++, passed));
+    about.start();
+    await settle();
+    await about.tapUpdateRow();
+    expect([asked, launcher.opened]).toEqual([1, opened]);
+  });
 });

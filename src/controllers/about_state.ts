@@ -26,8 +26,14 @@ export class AboutState {
   private readonly _updateStatus = ref(0);
   private _closed = false;
 
-  /** `translate` lets the view pass the text catalogue's lookup; English by default. */
-  constructor(private readonly translate: (key: AboutTextKey) => string = (key) => ABOUT_TEXTS[key]) {}
+  /**
+   * `translate` lets the view pass the text catalogue's lookup; English by default. `mayOpen` is
+   * asked before the update's address opens (the parental gate, while a parent's limit is set).
+   */
+  constructor(
+    private readonly translate: (key: AboutTextKey) => string = (key) => ABOUT_TEXTS[key],
+    private readonly mayOpen: () => Promise<boolean> = () => Promise.resolve(true),
+  ) {}
 
   /** The app's own version text; empty until the package information answers. */
   get currentVersion(): string {
@@ -68,6 +74,7 @@ export class AboutState {
   async tapUpdateRow(): Promise<void> {
     const record = this.record;
     if (this.updateStatus !== 1 || !record) return;
+    if (!(await this.mayOpen()) || this._closed) return;
     try {
       await NavigatorUtils.launchInBrowser(record.url);
     } catch (error) {

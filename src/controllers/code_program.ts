@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { tr } from '@/localization/translation_service';
 import {
+  MAX_STEPS,
   MOVE_TEXT_KEYS,
   TIME_COUNT,
   WriteCodeModel,
@@ -16,7 +17,7 @@ import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
 import { find } from './registry';
 
-export const MAX_STEPS = 20;
+export { MAX_STEPS };
 
 /** What the step picker opens with: index −1 adds a step; rows are (move, duration). */
 export interface PickerRequest {
@@ -139,6 +140,18 @@ export class CodeProgram {
     this.saveCodes();
   }
 
+  /** Puts these steps in place of the program and stores them; a playing program stops first. */
+  replaceProgram(steps: readonly WriteCodeModel[]): void {
+    // A load still on its way must not bring the old program back.
+    this.canLoad = false;
+    if (this.isPlaying.value) {
+      this.endPlayback();
+      this.drive.unlatch('program');
+    }
+    this.codes.splice(0, this.codes.length, ...steps);
+    this.saveCodes();
+  }
+
   deleteStep(index: number): void {
     if (index < 0 || index >= this.codes.length) return;
     this.codes.splice(index, 1);
@@ -170,6 +183,11 @@ export class CodeProgram {
       // The end always stops the car, also after a program that drove nothing.
       if (!this.drive.unlatch('program') && !this.drive.driving) this.drive.stop();
     }
+  }
+
+  /** The big stop button: the program and every other source end, and only a hand drives again. */
+  bigStop(): void {
+    this.drive.halt();
   }
 
   /** The screen is going away: a playing program stops with it, and nothing is drawn again. */

@@ -16,7 +16,7 @@ function setup() {
   drive.setRadius('speed', RADIUS);
   drive.setRadius('direction', RADIUS);
   const told: string[] = [];
-  const kinds: DriveSourceKind[] = ['finger', 'keys', 'pad', 'voice', 'program'];
+  const kinds: DriveSourceKind[] = ['finger', 'keys', 'pad', 'tilt', 'voice', 'program'];
   for (const kind of kinds) {
     drive.onEnded(
       kind,
@@ -40,6 +40,10 @@ describe('who drives the car', () => {
     ['keys do not take the knob from a finger', 'finger', 'keys', false],
     ['a pad does not take the knob from a finger', 'finger', 'pad', false],
     ['a pad does not take the knob from keys', 'keys', 'pad', false],
+    ['a finger takes the knob from tilt', 'tilt', 'finger', true],
+    ['a pad takes the knob from tilt', 'tilt', 'pad', true],
+    ['tilt does not take the knob from a pad', 'pad', 'tilt', false],
+    ['tilt does not take the knob from keys', 'keys', 'tilt', false],
   ])('%s', (_name, first, second, taken) => {
     const { drive, push, told, out } = setup();
     push('speed', first, -50);
@@ -145,7 +149,14 @@ describe('a stop or a loss of control ends every source at once', () => {
     s.told.length = 0;
     s.drive.controlLost('blur');
     expect(s.out).toEqual(stops);
-    expect(s.told).toEqual(['finger:blur', 'keys:blur', 'pad:blur', 'voice:blur', 'program:blur']);
+    expect(s.told).toEqual([
+      'finger:blur',
+      'keys:blur',
+      'pad:blur',
+      'tilt:blur',
+      'voice:blur',
+      'program:blur',
+    ]);
     expect([s.drive.holder('speed'), s.drive.holder('direction'), s.drive.latched.value]).toEqual([
       null,
       null,

@@ -3,7 +3,7 @@ import { SPEED_MODE, type DriveValues } from '@/robot/drive_packet';
 import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */
-export type Hand = 'finger' | 'keys' | 'pad';
+export type Hand = 'finger' | 'keys' | 'pad' | 'tilt';
 /** Sources that set the drive and leave it in force until something else drives or stops. */
 export type Latch = 'voice' | 'program';
 export type DriveSourceKind = Hand | Latch;
@@ -22,8 +22,11 @@ export interface DriveOutput {
   controlStop(): void;
 }
 
-/** Which hand wins a knob: a finger over keys, keys over a pad. */
-const RANK: Readonly<Record<Hand, number>> = { pad: 1, keys: 2, finger: 3 };
+/**
+ * Which hand wins a knob: a finger over keys, keys over a pad, a pad over tilt. The phone always
+ * has a pose whether or not its user means to steer with it, so every deliberate hand comes first.
+ */
+const RANK: Readonly<Record<Hand, number>> = { tilt: 0, pad: 1, keys: 2, finger: 3 };
 /** 0.95π: the needle's sweep at full speed is this × 255 / 256. */
 const NEEDLE_SWEEP = 0.95 * Math.PI;
 const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
@@ -72,6 +75,8 @@ export class DriveOwner {
   private halted = false;
   /** Driving is refused altogether (the driving time is up). */
   private locked = false;
+  /** Told when a source is refused because driving is locked, so the screen can say why. */
+  onLockedRefusal: (() => void) | null = null;
   // The values last handed to the output, in its argument order.
   speed = 0;
   direction = 0;
@@ -117,13 +122,18 @@ export class DriveOwner {
   setLocked(locked: boolean): void {
     if (locked && !this.locked) {
       this.locked = true;
-      this.stop();
+      // A car at rest needs no stop, and without a link it would only earn a "Disconnect" toast.
+      this.controlLost('stop');
     }
     this.locked = locked;
   }
 
   get isLocked(): boolean {
     return this.locked;
+  }
+
+  get isHalted(): boolean {
+    return this.halted;
   }
 
   get handHolds(): boolean {
@@ -151,7 +161,8 @@ export class DriveOwner {
     const knob = this.knobs[axis];
     const holder = knob.holder.value;
     if (holder === by) return true;
-    if (this.locked || knob.waiting.has(by)) return false;
+    if (this.locked) return this.refuseLocked();
+    if (knob.waiting.has(by)) return false;
     if (holder !== null && RANK[holder] >= RANK[by]) {
       knob.waiting.add(by);
       return false;
@@ -222,7 +233,8 @@ export class DriveOwner {
    * a hand holds a knob. A newer latch ends the older one.
    */
   latch(by: Latch, values: DriveValues): boolean {
-    if (this.handHolds || this.halted || this.locked) return false;
+    if (this.locked) return this.refuseLocked();
+    if (this.handHolds || this.halted) return false;
     const before = this.latched.value;
     this.latched.value = by;
     this.latchValues = values;
@@ -264,6 +276,11 @@ export class DriveOwner {
     }
     for (const kind of this.listeners.keys()) this.tell(kind, reason, null);
     if (was) this.stopNow();
+  }
+
+  private refuseLocked(): false {
+    this.onLockedRefusal?.();
+    return false;
   }
 
   private put(hand: Hand, axis: DriveAxisName): void {

@@ -19,6 +19,7 @@ import { settle, useQuietFakeTimers } from '@/testing/fixtures';
 import { AppSpUtil } from '@/utils/app_sp_util';
 import { MainPageState } from './main_page_state';
 import { netState } from './net_state';
+import { parentLimits } from './parent_slot';
 import { resetRegistry } from './registry';
 
 function setup({ speechGranted = true } = {}) {
@@ -281,6 +282,20 @@ describe('app lifecycle', () => {
     expect(names(s)).toEqual([]);
   });
 
+  it('a dropped link reads Reconnecting… and back-connects by itself; a pause ends that', async () => {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    s.bridge.calls.length = 0;
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    await settle();
+    expect([s.state.badge.value, names(s)]).toEqual(['reconnecting', ['backConnect']]);
+    s.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.state.badge.value).toBe('disconnected');
+    expect(names(s).filter((n) => n === 'backConnect')).toEqual(['backConnect']);
+  });
+
   it('on removal stops the scan, forgets the connected robot and lets go of its observers', async () => {
     const s = setup();
     await start(s);
@@ -493,5 +508,36 @@ describe('a drive screen created again', () => {
     await settle();
     const resumes = first.players.map((p) => p.calls.filter((c) => c === 'resume').length);
     expect(resumes).toEqual([1, 1]);
+  });
+});
+
+describe("a parent's limits on the drive screen", () => {
+  it('hold the speed at a standstill until they are read, then at the stored top speed', async () => {
+    const s = setup();
+    await s.prefs.set('parentTopSpeed', '50');
+    s.state.create();
+    s.home.startSpeedDrag(0, 100);
+    s.home.updateSpeedSlider(-100);
+    expect(s.home.speed).toBe(0);
+    await settle();
+    s.home.updateSpeedSlider(-100);
+    expect(s.home.speed).toBe(127);
+    parentLimits()!.setTopSpeed(75);
+    s.home.updateSpeedSlider(-100);
+    expect(s.home.speed).toBe(191);
+  });
+
+  it('the parental gate lasts only while the app is in front', async () => {
+    const s = setup();
+    await start(s);
+    const limits = parentLimits()!;
+    limits.passGate();
+    s.lifecycle.emit('resumed');
+    expect(limits.gatePassed.value).toBe(true);
+    s.lifecycle.emit('inactive');
+    expect(limits.gatePassed.value).toBe(false);
+    limits.passGate();
+    s.lifecycle.emit('paused');
+    expect(limits.gatePassed.value).toBe(false);
   });
 });

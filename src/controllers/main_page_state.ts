@@ -15,7 +15,7 @@ import {
   type ProgressDialog,
   type ProgressDialogs,
 } from '@/platform/progress_dialog';
-import { watch } from 'vue';
+import { computed, shallowRef, watch, type ShallowRef } from 'vue';
 import {
   speechRecognizer as appSpeechRecognizer,
   type SpeechRecognitionError,
@@ -29,7 +29,10 @@ import { logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
 import { DriveOwner, type ControlLoss } from './drive_owner';
 import { HomeController } from './home_controller';
+import type { Badge } from './link_badge';
+import type { LinkHealth } from './link_health';
 import { netState } from './net_state';
+import { parentLimits } from './parent_slot';
 import { put } from './registry';
 import type { VoiceControl } from './voice_control';
 
@@ -65,6 +68,11 @@ export class MainPageState {
   /** Who drives the car: every source goes through it, every loss of control ends them all. */
   readonly drive: DriveOwner;
   readonly homeController: HomeController;
+  /** What the user is told of the link (notices, reconnecting, battery): it comes just after start. */
+  readonly health: ShallowRef<LinkHealth | null> = shallowRef(null);
+  readonly badge = computed<Badge>(
+    () => this.health.value?.badge.value ?? (this.btManager.isConnected.value ? 'connected' : 'disconnected'),
+  );
   /** Voice control comes on first use, off the drive screen's start path. */
   private voice: VoiceControl | null = null;
   private voiceLoad: Promise<VoiceControl | null> | null = null;
@@ -134,6 +142,17 @@ export class MainPageState {
     const lifecycle = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
     own.own(() => lifecycle.cancel());
     own.own(this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event)));
+    import('./link_health').then(
+      ({ LinkHealth }) => {
+        if (this.removed) return;
+        // It comes long before the user can tap or the bridge has anything to tell, so nothing waits.
+        const health = (this.btManager.health = new LinkHealth(this.btManager));
+        own.own(() => health.dispose());
+        this.health.value = health;
+        if (this._dependenciesReady && this.linkIdle()) health.backConnect();
+      },
+      (e: unknown) => logLine(`link health not loaded: ${String(e)}`),
+    );
     const focus = this.deps.focus.onLoss(() => this.controlLost('blur'));
     own.own(() => focus.cancel());
     const net = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
@@ -148,6 +167,22 @@ export class MainPageState {
       if (this.voice) this.voice.dispose();
       else this.speech.cancel().catch(() => undefined);
     });
+    this.startParentLimits();
+  }
+
+  /**
+   * A parent's limits come in a chunk of their own and hold the drive from then on; until they
+   * are read nothing drives faster than a standstill.
+   */
+  private startParentLimits(): void {
+    this.drive.setSpeedLimits(0, 0);
+    import('./parent/parent_wiring').then(
+      (m) => {
+        if (this.removed) return;
+        this.owner.own(m.startParentLimits(this.drive, this.btManager.isConnected).release);
+      },
+      (e: unknown) => logLine(`parent limits: ${String(e)}`),
+    );
   }
 
   async init(): Promise<void> {
@@ -178,7 +213,7 @@ export class MainPageState {
     if (this._dependenciesReady) return;
     this._dependenciesReady = true;
     this.progressDialog = this.deps.progressDialogs.create();
-    if (this.linkIdle()) void this.btManager.startBackConnect();
+    if (this.linkIdle()) this.health.value?.backConnect();
     void this._getNetStatus();
     void this._iosInitSpeech();
   }
@@ -242,6 +277,9 @@ export class MainPageState {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
       this.controlLost('pause');
+      // The parental gate lasts only while the app is in front.
+      parentLimits()?.closeGate();
+      this.health.value?.paused();
       const bt = this.btManager;
       this.unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
       this.homeController.musicOff();
@@ -252,7 +290,7 @@ export class MainPageState {
   private async resumed(): Promise<void> {
     // A pause's unlink still under way would otherwise drop the link this resume builds.
     await this.unlinking;
-    if (!this.removed && this.linkIdle()) void this.btManager.startBackConnect();
+    if (!this.removed && this.linkIdle()) this.health.value?.backConnect();
   }
 
   /** Releases everything the screen subscribed to, so that a new screen starts with one of each. */
@@ -268,10 +306,12 @@ export class MainPageState {
   /** Asks for a scan and answers whether the search dialog may open. */
   async showBluetoothSearchDialog(): Promise<boolean> {
     try {
+      this.health.value?.searchOpening();
       await this.btManager.startScanning();
       return !this.removed;
     } catch (e) {
       logLine(`startScan failed: ${String(e)}`);
+      this.health.value?.searchClosed();
       return false;
     }
   }

@@ -57,6 +57,26 @@ describe('voice goes through the owner of the drive', () => {
   });
 });
 
+describe('a drive word refused by the owner', () => {
+  it.each<[string, (m: Awaited<ReturnType<typeof connected>>) => void, string[]]>([
+    [
+      'after the big stop: told that a slider must move first',
+      (m) => m.drive.halt(),
+      ['Voice control:Forward ignored after the stop button: move a slider first'],
+    ],
+    // The owner's lock tells why itself (the driving time is up), so voice adds nothing.
+    ['while driving is locked: not told here', (m) => m.drive.setLocked(true), []],
+  ])('%s', async (_name, refuse, toasts) => {
+    const m = await connected();
+    refuse(m);
+    await vi.advanceTimersByTimeAsync(1000);
+    m.bridge.calls.length = 0;
+    m.bt._checkVoiceCommand('go');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([sent(m), m.toasts.messages()]).toEqual([[], toasts]);
+  });
+});
+
 describe('a stop from any source ends a playing program', () => {
   async function playing() {
     const m = await connected();
@@ -75,6 +95,7 @@ describe('a stop from any source ends a playing program', () => {
   it.each<[string, (m: Awaited<ReturnType<typeof playing>>) => void, string[]]>([
     ['a voice stop', (m) => m.bt._checkVoiceCommand('stop'), []],
     ['a loss of control', (m) => m.drive.controlLost('turned'), []],
+    ['the big stop button', (m) => m.program.bigStop(), []],
     // The finger takes the knob where the program had it, so the car goes on as the knob shows.
     [
       'a finger taking the knob, then lifted',

@@ -168,7 +168,7 @@ export class VoiceControl {
 
   /**
    * Carries out a command: a stop ends every source; a drive word latches, unless a hand holds
-   * a knob, when it is ignored and the toast says so.
+   * a knob or the big stop was pressed, when it is ignored and the toast says so.
    */
   sendVoiceCommand(index: number): void {
     const command = Number.isInteger(index) ? VOICE_COMMANDS[index] : undefined;
@@ -178,7 +178,11 @@ export class VoiceControl {
     if (drive === null) {
       this.drive.stop();
     } else if (!this.drive.latch('voice', drive)) {
-      void toaster().show(tr('txtVoiceIgnored').replace('{0}', word), 'voice');
+      // While driving is locked the owner tells why; after the big stop a hand must drive first.
+      if (!this.drive.isLocked) {
+        const why = this.drive.isHalted ? 'txtVoiceAfterBigStop' : 'txtVoiceIgnored';
+        void toaster().show(tr(why).replace('{0}', word), 'voice');
+      }
       return;
     }
     void toaster().show(tr('txtVoiceControl') + word, 'voice');

@@ -10,6 +10,8 @@ export const MOVE_TEXT_KEYS: readonly TextKey[] = [
   'txtCodeRightBackward',
 ];
 
+/** Steps a program holds at most. */
+export const MAX_STEPS = 20;
 export const TIME_COUNT = 50;
 /** Shortest and longest hold of a step, in seconds: the first and last rows of the duration wheel. */
 export const MIN_STEP_TIME = 0.1;
@@ -114,7 +116,14 @@ export class WriteCodeModel {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new Error('not a JSON object');
     }
-    const step = WriteCodeModel.fromJson(json as Record<string, unknown>);
+    return WriteCodeModel.checked(WriteCodeModel.fromJson(json as Record<string, unknown>));
+  }
+
+  /**
+   * The step itself when its move and its hold are ones the picker can make; throws otherwise. Every
+   * step from outside the screen (the store, a shared link) passes here before it can drive.
+   */
+  static checked(step: WriteCodeModel): WriteCodeModel {
     if (MOVE_TEXT_KEYS[step.code] === undefined) throw new Error(`no move has code ${step.code}`);
     if (!(step.time >= MIN_STEP_TIME && step.time <= MAX_STEP_TIME)) {
       throw new Error(`a step cannot hold for ${step.time} s`);

@@ -263,6 +263,12 @@ describe('incoming bridge calls', () => {
     ['connected', ['R1', 'A1']],
     ['voiceCommand', 3],
     ['readyForSystemSpeech', '1'],
+    ['batteryValue', 101],
+    ['batteryValue', 50.5],
+    ['batteryValue', '50'],
+    ['bridgeState', 'bluetoothOff'],
+    ['bridgeState', { state: 'fine' }],
+    ['bridgeState', { state: 'permission', permission: 'camera' }],
   ])('drops %s with argument %j and logs it', async (method, arg) => {
     const m = await connected();
     m.bridge.emit(method, arg);

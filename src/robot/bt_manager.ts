@@ -1,11 +1,14 @@
 import type { Ref, ShallowReactive } from 'vue';
 import {
+  STATUS_CODE,
   VOICE_STARTED,
   checkBridgeCall,
   type BridgeCall,
   type DeviceEntry,
+  type LinkCondition,
   type ListedDevice,
   type RobotBridgePlugin,
+  type SystemPage,
 } from '@/bridge/definitions';
 import { eventBus as appEventBus, type EventBus } from '@/event/event_bus';
 import { TranslationService, tr } from '@/localization/translation_service';
@@ -22,6 +25,17 @@ import { commandOf } from './voice_commands';
 export interface VoiceCommands {
   checkVoiceCommand(text: string): void;
   sendVoiceCommand(index: number): void;
+}
+
+/** Where what the bridge tells of the link's health goes (the drive screen's link health). */
+export interface LinkWatcher {
+  /** A condition the bridge reported, unasked or as the reason it refused a call. */
+  condition(condition: LinkCondition): void;
+  /** "statusCode" 2; `wasConnected`: a robot was connected until then. */
+  linkLost(wasConnected: boolean): void;
+  /** The bridge began a scan or connect, so nothing is in its way any longer. */
+  accepted(): void;
+  batteryValue(percent: number): void;
 }
 
 const NO_CONNECT_HOLD_OFF_MS = 10_000;
@@ -50,6 +64,8 @@ export class BTManager {
 
   /** Voice control, once the drive screen has made it: heard words are carried out there. */
   voice: VoiceCommands | null = null;
+  /** The link health, once the drive screen has made it. */
+  health: LinkWatcher | null = null;
 
   private readonly owner = new Owner();
   private readonly onNoConnectHoldOffEnd = (): void => {
@@ -74,6 +90,8 @@ export class BTManager {
       searchDialogUpdate: this.searchDialogUpdate,
     } = this.link);
     const listener = bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
+    this.link.refused = (refusal) => this.health?.condition(refusal);
+    this.link.accepted = () => this.health?.accepted();
     listener.catch((e: unknown) => logLine(`bridge listener failed: ${errorText(e)}`));
     this.owner.own(() => listener.then((h) => h.remove()).catch(() => undefined));
     this.owner.own(() => this.sender.dispose());
@@ -86,6 +104,7 @@ export class BTManager {
   dispose(): void {
     this.owner.releaseAll();
     this.voice = null;
+    this.health = null;
   }
 
   private get disposed(): boolean {
@@ -188,11 +207,15 @@ export class BTManager {
   _saveDevice(address: string): Promise<void> {
     return this.link._saveDevice(address);
   }
-  backConnect(address: string): Promise<void> {
+  backConnect(address: string): Promise<number | null> {
     return this.link.backConnect(address);
   }
-  startBackConnect(): Promise<void> {
+  /** The bridge's answer: > 0 begun, else refused; null when no robot is saved or the call failed. */
+  startBackConnect(): Promise<number | null> {
     return this.link.startBackConnect();
+  }
+  openSystem(what: SystemPage): Promise<number | null> {
+    return this.link.openSystem(what);
   }
   renameDevice(newName: string): void {
     this.link.renameDevice(newName);
@@ -216,9 +239,12 @@ export class BTManager {
 
   private dispatch(call: BridgeCall): void {
     switch (call.method) {
-      case 'statusCode':
+      case 'statusCode': {
+        const wasConnected = this.link.isConnected.value;
         this.link.onStatusCode(call.arguments);
+        if (call.arguments === STATUS_CODE.linkLost) this.health?.linkLost(wasConnected);
         break;
+      }
       case 'deviceList':
         void this.link.setSearchDevices(call.arguments);
         break;
@@ -234,6 +260,11 @@ export class BTManager {
         this.systemSpeechReady = call.arguments > 0;
         break;
       case 'batteryValue':
+        this.health?.batteryValue(call.arguments);
+        break;
+      case 'bridgeState':
+        logLine(`bridge state: ${call.arguments.state}`);
+        this.health?.condition(call.arguments);
         break;
     }
   }

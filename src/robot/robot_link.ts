@@ -1,10 +1,13 @@
 import { ref, shallowReactive } from 'vue';
 import {
   STATUS_CODE,
+  refusalOf,
   type DeviceEntry,
   type IntReply,
   type ListedDevice,
+  type Refusal,
   type RobotBridgePlugin,
+  type SystemPage,
 } from '@/bridge/definitions';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
@@ -29,6 +32,10 @@ export class RobotLink {
   /** Bumped for the "searchDialog" update: the search dialog rebuilds its list on it. */
   readonly searchDialogUpdate = ref(0);
   connectedDevice: BleDevice | null = null;
+  /** Told of every refusal that says why (Bluetooth off, a permission, …). */
+  refused: (refusal: Refusal) => void = () => undefined;
+  /** Told when the bridge began a scan, a connect or a back-connect. */
+  accepted: () => void = () => undefined;
 
   private deviceListGeneration = 0;
 
@@ -37,8 +44,26 @@ export class RobotLink {
     private readonly bus: EventBus,
   ) {}
 
+  /** The integer of an answer; a refusal that says why is passed on, one with an unknown reason logged. */
+  private answerOf(method: string, reply: IntReply | null | undefined): number | null {
+    const value = intOf(reply);
+    if (value !== null && value <= 0) {
+      const refusal = refusalOf(reply);
+      if (refusal && 'error' in refusal) logLine(`${method}: ${refusal.error}`);
+      else if (refusal) this.refused(refusal);
+    }
+    return value;
+  }
+
+  /** As `answerOf`, for a call that needs Bluetooth and its permissions. */
+  private linkAnswerOf(method: string, reply: IntReply | null | undefined): number | null {
+    const value = this.answerOf(method, reply);
+    if (value !== null && value > 0) this.accepted();
+    return value;
+  }
+
   async startScanning(): Promise<number> {
-    return intOf(await this.bridge.startScan()) ?? 0;
+    return this.linkAnswerOf('startScan', await this.bridge.startScan()) ?? 0;
   }
 
   stopScan(): void {
@@ -49,7 +74,7 @@ export class RobotLink {
   async startConnecting(index: number): Promise<void> {
     let reply: number | null;
     try {
-      reply = intOf(await this.bridge.connectNew({ index }));
+      reply = this.linkAnswerOf('connectNew', await this.bridge.connectNew({ index }));
     } catch (e) {
       logLine(`connectNew failed: ${errorText(e)}`);
       return;
@@ -80,19 +105,32 @@ export class RobotLink {
     }
   }
 
-  async backConnect(address: string): Promise<void> {
-    if (address === '') return;
+  /** The bridge's answer; null when nothing was asked or the call failed. */
+  async backConnect(address: string): Promise<number | null> {
+    if (address === '') return null;
     try {
-      await this.bridge.backConnect({ address });
+      return this.linkAnswerOf('backConnect', await this.bridge.backConnect({ address }));
     } catch (e) {
       logLine(`backConnect failed: ${errorText(e)}`);
+      return null;
     }
   }
 
-  async startBackConnect(): Promise<void> {
+  /** Reconnects to the saved robot; answers as `backConnect`, null when none is saved. */
+  async startBackConnect(): Promise<number | null> {
     const address = await AppSpUtil.getString(KEY_SAVED_DEVICE, '');
     logLine('back Connect:' + address);
-    if (address !== '') void this.backConnect(address);
+    return address === '' ? null : this.backConnect(address);
+  }
+
+  /** Shows the user a system page; the answer as `backConnect`'s. */
+  async openSystem(what: SystemPage): Promise<number | null> {
+    try {
+      return this.answerOf('openSystem', await this.bridge.openSystem({ what }));
+    } catch (e) {
+      logLine(`openSystem failed: ${errorText(e)}`);
+      return null;
+    }
   }
 
   renameDevice(newName: string): void {

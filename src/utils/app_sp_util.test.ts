@@ -45,4 +45,14 @@ describe('AppSpUtil', () => {
     expect(await AppSpUtil.getBool('k')).toBe(bool);
     expect(await AppSpUtil.getStringList('k')).toEqual(list);
   });
+
+  it.each<[string | null, unknown]>([
+    [null, undefined],
+    ['50', 50],
+    ['{"day":"2026-12-20","ms":1}', { day: '2026-12-20', ms: 1 }],
+    ['not json {', 'not json {'],
+  ])('hands the stored %s over as it is, for a caller that checks it', async (raw, value) => {
+    if (raw !== null) prefs.data.set('k', raw);
+    expect(await AppSpUtil.getValue('k')).toEqual(value);
+  });
 });

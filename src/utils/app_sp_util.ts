@@ -17,7 +17,8 @@ function storage(): PreferenceStorage {
   return (handle ??= preferenceStorage());
 }
 
-async function readJson(key: string): Promise<unknown> {
+/** `keepText`: a stored text that is not JSON reads as itself rather than as nothing. */
+async function readJson(key: string, keepText = false): Promise<unknown> {
   let raw: string | null;
   try {
     raw = await storage().get(key);
@@ -29,7 +30,7 @@ async function readJson(key: string): Promise<unknown> {
   try {
     return JSON.parse(raw) as unknown;
   } catch {
-    return undefined;
+    return keepText ? raw : undefined;
   }
 }
 
@@ -55,6 +56,16 @@ export const AppSpUtil = {
     return v.filter((item): item is string => typeof item === 'string');
   },
   async setStringList(key: string, value: readonly string[]): Promise<void> {
+    await storage().set(key, JSON.stringify(value));
+  },
+  /**
+   * The stored value as it is, for a caller that checks it against its own choices: undefined
+   * when nothing is stored, the raw text when it is not JSON.
+   */
+  getValue(key: string): Promise<unknown> {
+    return readJson(key, true);
+  },
+  async setValue(key: string, value: unknown): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
   /** Drops the kept handle; tests use it after swapping the storage. */

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFaults } from './axe';
-import { expect, test } from './fixtures';
+import { expect, setHidden, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
+import { Gate, ParentScreen } from './pages/parent_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen, TipsScreen } from './pages/settings_pages';
 
 const scan = expectNoSeriousA11yFaults;
@@ -56,6 +57,23 @@ test.describe('no serious or critical accessibility fault', () => {
     await scan(page, 'the empty search dialog');
   });
 
+  test('the drive screen steering by wheel and by tilt', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.steerMode('Wheel').click();
+    await expect(main.steering).toHaveClass(/wheel/);
+    await scan(page, 'the drive screen with the wheel');
+    await main.steerMode('Tilt').click();
+    await expect(main.steerMode('Hold to zero')).toBeVisible();
+    // One reading keeps tilt on in a browser without the sensor.
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 9.8, y: 0, z: 0 } }),
+      ),
+    );
+    await scan(page, 'the drive screen steering by tilt');
+  });
+
   test('Write Code with and without steps, and the step picker', async ({ page }) => {
     const main = new MainScreen(page);
     await main.open();
@@ -69,6 +87,27 @@ test.describe('no serious or critical accessibility fault', () => {
     await code.ok();
     await expect(code.steps).toHaveCount(1);
     await scan(page, 'Write Code with a step');
+  });
+
+  test('sharing a program, opening a shared one and the scan dialog', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    await main.button('Move program').click();
+    const code = new CodeScreen(page);
+    await code.add.click();
+    await code.ok();
+    await code.share.click();
+    await expect(code.shareDialog.getByRole('img')).toBeVisible();
+    await scan(page, 'the share dialog');
+    const link = await code.shareDialog.getByRole('textbox').inputValue();
+    await code.shareDialog.getByRole('button', { name: 'Close' }).click();
+    await code.scan.click();
+    await expect(code.scanDialog.getByRole('textbox')).toBeFocused();
+    await scan(page, 'the scan dialog without a camera');
+    await code.scanDialog.getByRole('textbox').fill(link);
+    await page.keyboard.press('Enter');
+    await expect(code.replaceDialog(1)).toBeVisible();
+    await scan(page, 'the question before a shared program replaces this one');
   });
 
   test('Setting, the rename dialog, Tips and Privacy', async ({ page }) => {
@@ -106,6 +145,41 @@ test.describe('no serious or critical accessibility fault', () => {
       await scan(page, `About ${newer ? 'with' : 'without'} a new version`);
     });
   }
+
+  test('Parent settings behind its gate, the big stop button and the gate before a link', async ({
+    page,
+  }) => {
+    await newerRelease(page);
+    const main = new MainScreen(page);
+    await main.open();
+    const settings = new SettingsScreen(page);
+    await settings.open(main);
+    await settings.tap('Parent settings');
+    const parent = new ParentScreen(page);
+    await expect(parent.gate.question).toBeAttached();
+    await parent.gate.enter((await parent.gate.product()) + 1);
+    await expect(parent.gate.scope.getByRole('alert')).toBeVisible();
+    await scan(page, 'the parental gate after a wrong answer');
+    await parent.gate.pass();
+    await parent.bigStop.click();
+    await scan(page, 'Parent settings');
+    await parent.back.click();
+    await settings.tap('Version');
+    const about = new AboutScreen(page);
+    await expect(about.status).toHaveText('Have a new version');
+    // A passed gate lasts while the app is in front: the background closes it.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await about.tapUpdateRow();
+    const dialog = page.getByRole('dialog', { name: 'For grown-ups' });
+    await expect(new Gate(dialog).question).toBeAttached();
+    await scan(page, 'the gate before a link');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Stop the car' })).toBeVisible();
+    await scan(page, 'the drive screen with the big stop button');
+  });
 });
 
 test.describe('what a new user sees', () => {

@@ -83,6 +83,19 @@ const OTHER_PLUGINS: PluginHeader[] = [
   { name: 'StatusBar', methods: promises('hide', 'show', 'setOverlaysWebView', 'setStyle') },
   { name: 'ScreenOrientation', methods: promises('lock', 'unlock', 'orientation') },
   { name: 'Browser', methods: [...promises('open', 'close'), ...listeners] },
+  { name: 'Share', methods: promises('canShare', 'share') },
+  {
+    name: 'BarcodeScanner',
+    methods: [
+      ...promises(
+        'isSupported',
+        'scan',
+        'isGoogleBarcodeScannerModuleAvailable',
+        'installGoogleBarcodeScannerModule',
+      ),
+      ...listeners,
+    ],
+  },
   {
     name: 'SpeechRecognition',
     methods: [
@@ -104,6 +117,7 @@ interface ShellWindow {
   __android: {
     calls: PostedCall[];
     fire(pluginId: string, eventName: string, data: unknown): number;
+    answer(method: string, data: unknown): void;
   };
 }
 
@@ -212,6 +226,10 @@ function installShell({ headers, bridgePlugin, bridgeReplies }: ShellSetup): voi
       }
       return targets.length;
     },
+    /** What "Plugin.method" answers from now on. */
+    answer(method: string, data: unknown): void {
+      answers[method] = () => data;
+    },
   };
 }
 
@@ -241,6 +259,12 @@ export const shell = {
         ),
       { p: pluginId, m: methodName ?? null },
     ),
+  /** Sets what a plugin method ("Share.canShare") answers from now on. */
+  answer: (page: Page, method: string, data: unknown): Promise<void> =>
+    page.evaluate(([m, d]) => (window as unknown as ShellWindow).__android.answer(m, d), [
+      method,
+      data,
+    ] as const),
   /** Delivers an event to the page's listeners; resolves with how many there were. */
   fire: (page: Page, pluginId: string, eventName: string, data: unknown): Promise<number> =>
     page.evaluate(([p, e, d]) => (window as unknown as ShellWindow).__android.fire(p, e, d), [

@@ -7,7 +7,7 @@ import { toast } from './pages/toast';
 test.use({ locale: 'zh-CN' });
 
 /** The main screen's controls keep their English accessible names; only the texts change. */
-const status = (page: Page): Locator => page.getByRole('button', { name: /^(已连接|未连接)$/ });
+const status = (page: Page): Locator => page.getByRole('button', { name: /^(已连接|未连接|正在重连…)$/ });
 const searchDialog = (page: Page): Locator => page.getByRole('dialog', { name: '搜索设备' });
 const settingsScreen = (page: Page): Locator => page.getByRole('region', { name: '设置', exact: true });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, pauseClock, setHidden, sim, test } from './fixtures';
+import { expect, hex, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock } from './driving';
 import { MainScreen } from './pages/main_page';
 
@@ -156,15 +156,13 @@ test('turning the window to portrait covers the drive screen and keeps the link'
     await page.setViewportSize({ width: 1280, height: 720 });
     await expect(page.getByRole('alert')).toBeHidden();
   }
+  // A dropped link comes back by itself; that connect's stops count the listeners.
+  await sim.clearLog(page);
   await page.evaluate(() =>
     (window as unknown as { __robotSim: { dropLink(): void } }).__robotSim.dropLink(),
   );
-  await expect(main.status).toHaveText('Disconnected');
-  await sim.clearLog(page);
-  // The search runs on flowing time; the connect's stops are counted on the stopped clock.
-  await page.clock.resume();
-  await main.connect();
-  await pauseClock(page, { installed: true });
-  await page.clock.runFor(1500);
+  await expect(main.status).toHaveText('Reconnecting…');
+  await page.clock.runFor(2000);
+  await expect(main.status).toHaveText('Connected');
   expect((await sim.packets(page)).map(hex)).toEqual(Array(10).fill(STOP));
 });

@@ -101,7 +101,9 @@ test('a reload reconnects to the saved robot', async ({ page, consoleLog }) => {
   expect(await sim.received(page, 'backConnect')).toEqual([{ address: 'C4:7F:0E:21:9A:01' }]);
 });
 
-test('a saved robot that is absent leaves the app disconnected and quiet', async ({ page }) => {
+test('a saved robot that is absent: Reconnecting…, then Robot not found and Disconnected', async ({
+  page,
+}) => {
   const main = new MainScreen(page);
   await main.open();
   await main.connect(/Kivomo-219A/);
@@ -110,10 +112,13 @@ test('a saved robot that is absent leaves the app disconnected and quiet', async
   await page.clock.install();
   await page.reload();
   await expect.poll(() => sim.received(page, 'backConnect')).toHaveLength(1);
+  // Within the bridge's quiet scan for the robot, which the paused clock then runs past.
+  await expect(main.status).toHaveText('Reconnecting…');
   await pauseClock(page, { installed: true });
-  // Longer than the simulated connect takes.
   await page.clock.runFor(1000);
+  await expect(toast(page, 'Robot not found')).toBeVisible();
   await expect(main.status).toHaveText('Disconnected');
+  expect(await sim.received(page, 'backConnect')).toHaveLength(1);
 });
 
 test('leaving the app stops the car and the link; coming back reconnects', async ({ page, consoleLog }) => {

@@ -66,9 +66,12 @@ test('in the Android shell the app talks to the native robot bridge, and its eve
   }
   await page.mouse.up();
 
-  // The link lost: the app says so.
+  // The link lost: the app says so, and reconnects to the robot by itself.
   await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('statusCode', STATUS_CODE.linkLost));
-  await expect(main.status).toHaveText('Disconnected');
+  await expect(main.status).toHaveText('Reconnecting…');
+  await expect
+    .poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'backConnect')).map((c) => c.options))
+    .toEqual([{ address: ROBOTS[2]?.address }]);
   // No simulator was ever made.
   expect(await page.evaluate(() => window.__robotSim === undefined)).toBe(true);
 });

@@ -19,6 +19,8 @@ async function bridgeHears(page: Page, words: string): Promise<void> {
 
 /** Everything sent since the log was cleared, once the stops have had time to go out. */
 async function afterStops(page: Page): Promise<string[]> {
+  // The loss arrives with the page's own event (a resize, a screen drawn): its first stop goes at once.
+  await expect.poll(() => packets(page)).toContain(STOP);
   await page.clock.runFor(1500);
   const sent = await packets(page);
   await page.clock.runFor(1000);
@@ -30,7 +32,14 @@ test.describe('a voice drive ends with every loss of control', () => {
   const losses: [string, (page: Page, main: MainScreen) => Promise<unknown>][] = [
     ['the phone turns to portrait', (page) => page.setViewportSize(PORTRAIT)],
     ['the window loses focus', (page) => page.evaluate(() => window.dispatchEvent(new Event('blur')))],
-    ['Write Code opens', (_page, main) => main.button('Move program').click()],
+    [
+      'Write Code opens',
+      async (page, main) => {
+        await main.button('Move program').click();
+        // The screen's code arrives in real time; the loss comes with the screen.
+        await expect(page.getByRole('region', { name: 'Write Code' })).toBeVisible();
+      },
+    ],
     ['the search dialog opens', (_page, main) => main.status.click()],
   ];
   for (const [name, lose] of losses) {

@@ -9,6 +9,16 @@ export interface SimScenario {
   dropAfterMs: number | null;
   /** Whose recognizer "startVoice" starts, and whether the system one gets ready. */
   voice: SimVoice;
+  /** Bluetooth is on; off, every call that needs it is refused until the panel or the app turns it on. */
+  bluetoothOn: boolean;
+  /** The user refused the Bluetooth permissions; the app's settings page grants them. */
+  permissionDenied: boolean;
+  /** Advertising fails as unsupported whenever a link would start. */
+  advertiseUnsupported: boolean;
+  /** The first link fails after a few packets, as when updates keep failing. */
+  sendFails: boolean;
+  /** Every robot's battery percentage at the start; null keeps their own. */
+  battery: number | null;
 }
 
 export const MAX_ROBOTS = 8;
@@ -18,6 +28,11 @@ export const DEFAULT_SCENARIO: Readonly<SimScenario> = {
   savedRobotAbsent: false,
   dropAfterMs: null,
   voice: 'bridge',
+  bluetoothOn: true,
+  permissionDenied: false,
+  advertiseUnsupported: false,
+  sendFails: false,
+  battery: null,
 };
 
 const VOICE_FLAGS: Readonly<Record<string, SimVoice>> = {
@@ -49,6 +64,14 @@ export function scenarioFromQuery(search: string): Partial<SimScenario> {
   const voice = params.get('voice');
   if (voice !== null && Object.prototype.hasOwnProperty.call(VOICE_FLAGS, voice))
     out.voice = VOICE_FLAGS[voice];
+  const bluetooth = params.get('bluetooth');
+  if (bluetooth === 'off' || bluetooth === 'on') out.bluetoothOn = bluetooth === 'on';
+  const permission = params.get('permission');
+  if (permission === 'denied' || permission === 'granted') out.permissionDenied = permission === 'denied';
+  if (params.get('advertise') === 'unsupported') out.advertiseUnsupported = true;
+  if (params.get('sendfail') === '1') out.sendFails = true;
+  const battery = params.get('battery');
+  if (battery !== null && /^\d{1,3}$/.test(battery) && Number(battery) <= 100) out.battery = Number(battery);
   return out;
 }
 
@@ -64,5 +87,13 @@ export function completeScenario(partial: Partial<SimScenario>): SimScenario {
     savedRobotAbsent: s.savedRobotAbsent === true,
     dropAfterMs: typeof drop === 'number' && Number.isFinite(drop) && drop >= 0 ? drop : null,
     voice: Object.values(VOICE_FLAGS).includes(s.voice) ? s.voice : 'bridge',
+    bluetoothOn: s.bluetoothOn !== false,
+    permissionDenied: s.permissionDenied === true,
+    advertiseUnsupported: s.advertiseUnsupported === true,
+    sendFails: s.sendFails === true,
+    battery:
+      typeof s.battery === 'number' && Number.isInteger(s.battery) && s.battery >= 0 && s.battery <= 100
+        ? s.battery
+        : null,
   };
 }

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawBridgeCall, SendBytesArgs } from '../definitions';
 import { PACKET_KEYS } from './packet_check';
-import { scenarioFromQuery, SimulatedBridge, SIM_TIMING, type SimScenario } from './sim_bridge';
+import {
+  scenarioFromQuery,
+  SEND_FAIL_PACKETS,
+  SimulatedBridge,
+  SIM_TIMING,
+  type SimScenario,
+} from './sim_bridge';
 
 const STOP = [0x5a, 0x6b, 0x02, 0x00, 0x04, 0x00, 0x00, 0x00, 0x00, 0xcb];
 const FORWARD_FULL = [0x5a, 0x6b, 0x02, 0x00, 0x04, 0x00, 0x02, 0x00, 0xff, 0xcc];
@@ -210,6 +216,99 @@ describe('the virtual robot', () => {
   });
 });
 
+describe('the phone’s side', () => {
+  const ROBOT = 'C4:7F:0E:21:9A:01';
+
+  it.each([
+    ['Bluetooth off', { bluetoothOn: false }, { reason: 'bluetoothOff' }, { state: 'bluetoothOff' }],
+    [
+      'the permission refused',
+      { permissionDenied: true },
+      { reason: 'permission', permission: 'bluetooth' },
+      { state: 'permission', permission: 'bluetooth' },
+    ],
+  ])(
+    '%s: init says so, scans and connects are refused with the reason',
+    async (_what, scenario, why, told) => {
+      await start(scenario);
+      await sim.init();
+      expect(callsOf('bridgeState')).toEqual([told]);
+      expect(await sim.startScan()).toEqual({ value: 0, ...why });
+      expect(await sim.backConnect({ address: ROBOT })).toEqual({ value: 0, ...why });
+      vi.advanceTimersByTime(10_000);
+      expect(callsOf('deviceList')).toEqual([]);
+      expect(callsOf('connected')).toEqual([]);
+    },
+  );
+
+  it('turns Bluetooth on from the system dialog once the user is back; a search then runs', async () => {
+    await start({ bluetoothOn: false });
+    const answer = sim.openSystem({ what: 'bluetooth' });
+    vi.advanceTimersByTime(SIM_TIMING.systemPage);
+    expect(await answer).toEqual({ value: 1 });
+    expect(callsOf('bridgeState')).toEqual([{ state: 'bluetoothOn' }]);
+    expect(await sim.startScan()).toEqual({ value: 1 });
+  });
+
+  it('grants the permission on the app’s settings page; Bluetooth’s dialog needs it first', async () => {
+    await start({ permissionDenied: true });
+    expect(await sim.openSystem({ what: 'bluetooth' })).toEqual({
+      value: 0,
+      reason: 'permission',
+      permission: 'bluetooth',
+    });
+    const answer = sim.openSystem({ what: 'appSettings' });
+    vi.advanceTimersByTime(SIM_TIMING.systemPage);
+    expect(await answer).toEqual({ value: 1 });
+    expect(await sim.startScan()).toEqual({ value: 1 });
+  });
+
+  it('Bluetooth switched off ends the link, told first; a back-connect to an absent robot says it was not seen', async () => {
+    await start({ savedRobotAbsent: true });
+    await connectFirst();
+    sim.setBluetooth(false);
+    expect(calls.slice(-2)).toEqual([
+      { method: 'bridgeState', arguments: { state: 'bluetoothOff' } },
+      { method: 'statusCode', arguments: 2 },
+    ]);
+    sim.setBluetooth(true);
+    await sim.backConnect({ address: ROBOT });
+    vi.advanceTimersByTime(SIM_TIMING.backConnectScan - 1);
+    expect(callsOf('bridgeState')).toEqual([{ state: 'bluetoothOff' }, { state: 'bluetoothOn' }]);
+    vi.advanceTimersByTime(1);
+    expect(callsOf('bridgeState').at(-1)).toEqual({ state: 'robotNotFound' });
+  });
+
+  it('a phone that cannot advertise never links: told, then status 2', async () => {
+    await start({ advertiseUnsupported: true });
+    await connectFirst();
+    expect(callsOf('connected')).toEqual([]);
+    expect(calls.slice(-2).map((c) => c.arguments)).toEqual([{ state: 'noAdvertiser' }, 2]);
+  });
+
+  it('with sendfail the first link fails after a few packets, the next one holds', async () => {
+    await start({ sendFails: true });
+    await connectFirst();
+    for (let i = 1; i < SEND_FAIL_PACKETS; i++) await sim.sendBytes(packet(STOP));
+    expect(callsOf('statusCode')).not.toContain(2);
+    await sim.sendBytes(packet(STOP));
+    expect(calls.slice(-2).map((c) => c.arguments)).toEqual([{ state: 'sendFailed' }, 2]);
+    await sim.backConnect({ address: ROBOT });
+    vi.advanceTimersByTime(SIM_TIMING.connect);
+    for (let i = 0; i < SEND_FAIL_PACKETS * 2; i++) await sim.sendBytes(packet(STOP));
+    expect(callsOf('statusCode').filter((c) => c === 2)).toHaveLength(1);
+  });
+
+  it('reports the battery of the flag at connect and every 10 s, draining; the panel sets another', async () => {
+    await start({ battery: 12 });
+    await connectFirst();
+    vi.advanceTimersByTime(SIM_TIMING.battery * 2);
+    expect(callsOf('batteryValue')).toEqual([12, 11, 10]);
+    sim.setBattery(80);
+    expect(callsOf('batteryValue').at(-1)).toBe(80);
+  });
+});
+
 describe('voice', () => {
   it.each([
     ['bridge', 1, []],
@@ -231,6 +330,18 @@ describe('scenarioFromQuery', () => {
     ['robots=8&absent=1', { robots: 8, savedRobotAbsent: true }],
     ['?drop=2500&voice=system', { dropAfterMs: 2500, voice: 'systemVoice' }],
     ['?voice=never', { voice: 'systemVoiceNeverReady' }],
+    [
+      '?bluetooth=off&permission=denied&advertise=unsupported&sendfail=1&battery=12',
+      {
+        bluetoothOn: false,
+        permissionDenied: true,
+        advertiseUnsupported: true,
+        sendFails: true,
+        battery: 12,
+      },
+    ],
+    ['?battery=0', { battery: 0 }],
+    ['?bluetooth=no&permission=maybe&advertise=1&sendfail=yes&battery=101', {}],
     ['?robots=9&robots=2', {}],
     ['?robots=-1&drop=soon&absent=yes&voice=loud&x=%E0%A4%A', {}],
     ['?robots=1.5&drop=1e3&robots', {}],

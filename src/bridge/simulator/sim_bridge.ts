@@ -5,12 +5,15 @@ import type {
   ConnectNewArgs,
   DeviceEntry,
   IntReply,
+  LinkCondition,
+  OpenSystemArgs,
   RawBridgeCall,
+  Refusal,
   RobotBridgePlugin,
   SendBytesArgs,
   StartVoiceArgs,
 } from '../definitions';
-import { STATUS_CODE } from '../definitions';
+import { LINK_CONDITION, STATUS_CODE, SYSTEM_PAGE } from '../definitions';
 import { advancePose, startPose, type CarPose } from './car_model';
 import { BYTE, byteArrayToHexString } from '@/robot/drive_packet';
 import { checkPacket, PACKET_KEYS } from './packet_check';
@@ -30,9 +33,16 @@ export const SIM_TIMING = {
   connect: 600,
   systemVoiceReady: 1500,
   battery: 10_000,
+  /** A back-connect's quiet scan for the saved robot, as long as the Android bridge's. */
+  backConnectScan: 5000,
+  /** The user taps through a system dialog or settings page and is back. */
+  systemPage: 400,
   /** About 30 Hz. */
   tick: 33,
 } as const;
+
+/** With `sendFails`, the link fails once this many packets went out on it. */
+export const SEND_FAIL_PACKETS = 5;
 
 export type LinkState = 'idle' | 'scanning' | 'connecting' | 'connected';
 
@@ -58,6 +68,12 @@ export interface SimView {
   steerMode: number;
   steer: number;
   voice: 'off' | 'bridge' | 'system';
+  /** The phone's side, which the panel switches. */
+  bluetoothOn: boolean;
+  permissionGranted: boolean;
+  canAdvertise: boolean;
+  /** The next link fails after a few packets. */
+  sendFailArmed: boolean;
 }
 
 export interface ReceivedCall {
@@ -113,7 +129,10 @@ export class SimulatedBridge implements RobotBridgePlugin {
   private connecting: VirtualRobot | null = null;
   private connected: VirtualRobot | null = null;
   private dropTimer: Timer | null = null;
+  private backConnectTimer: Timer | null = null;
   private batteryTimer: ReturnType<typeof setInterval> | null = null;
+  /** Packets accepted on the current link. */
+  private linkPackets = 0;
   private voiceTimer: Timer | null = null;
 
   private readonly incoming = new Uint8Array(10);
@@ -134,6 +153,8 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.scenario = completeScenario(scenario);
     this.now = options.now ?? (() => Date.now());
     this.robots = makeRobots(this.scenario.robots);
+    const battery = this.scenario.battery;
+    if (battery !== null) for (const r of this.robots) r.battery = battery;
     this.view = reactive<SimView>({
       robots: this.robots.map((r) => ({ name: r.name, address: r.address })),
       linkState: 'idle',
@@ -149,6 +170,10 @@ export class SimulatedBridge implements RobotBridgePlugin {
       steerMode: 0,
       steer: 0,
       voice: 'off',
+      bluetoothOn: this.scenario.bluetoothOn,
+      permissionGranted: !this.scenario.permissionDenied,
+      canAdvertise: !this.scenario.advertiseUnsupported,
+      sendFailArmed: this.scenario.sendFails,
     });
     if (typeof globalThis.window !== 'undefined') globalThis.window.__robotSim = this;
   }
@@ -157,10 +182,15 @@ export class SimulatedBridge implements RobotBridgePlugin {
 
   async init(): Promise<void> {
     this.log('init', undefined);
+    // As the Android bridge does: a refused permission, and Bluetooth found off, are told at once.
+    if (!this.view.permissionGranted) this.emitState({ state: 'permission', permission: 'bluetooth' });
+    if (!this.view.bluetoothOn) this.emitState({ state: 'bluetoothOff' });
   }
 
   async startScan(): Promise<IntReply> {
     this.log('startScan', undefined);
+    const refused = this.refusal();
+    if (refused) return refused;
     this.clearScanTimers();
     this.scanning = true;
     this.refreshLinkState();
@@ -188,6 +218,8 @@ export class SimulatedBridge implements RobotBridgePlugin {
     const index = (args as Partial<ConnectNewArgs> | null)?.index;
     const robot = typeof index === 'number' && Number.isInteger(index) ? this.lastList[index] : undefined;
     if (!robot) return { value: 0 };
+    const refused = this.refusal();
+    if (refused) return refused;
     // The radio cannot scan and connect at once; the app clears its own scan flag.
     this.clearScanTimers();
     this.scanning = false;
@@ -199,9 +231,18 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.log('backConnect', args);
     const address = (args as Partial<BackConnectArgs> | null)?.address;
     if (typeof address !== 'string' || address === '') return { value: 0 };
+    const refused = this.refusal();
+    if (refused) return refused;
     const robot = this.robots.find((r) => r.address === address);
-    // Like a real bridge, an out-of-reach robot just never answers.
+    this.clearBackConnectTimer();
     if (robot && !this.scenario.savedRobotAbsent) this.beginConnect(robot);
+    else {
+      // An out-of-reach robot is not seen in the quiet scan, which then says so.
+      this.backConnectTimer = setTimeout(() => {
+        this.backConnectTimer = null;
+        this.emitState({ state: 'robotNotFound' });
+      }, SIM_TIMING.backConnectScan);
+    }
     return { value: 1 };
   }
 
@@ -219,7 +260,12 @@ export class SimulatedBridge implements RobotBridgePlugin {
       throw new Error(problem);
     }
     this.showPacket();
-    if (this.connected) this.drive();
+    if (!this.connected) return;
+    this.drive();
+    if (this.view.sendFailArmed && ++this.linkPackets >= SEND_FAIL_PACKETS) {
+      this.view.sendFailArmed = false;
+      this.loseLink('sendFailed');
+    }
   }
 
   async startVoice(args: StartVoiceArgs): Promise<IntReply> {
@@ -243,6 +289,20 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.log('stopVoice', undefined);
     this.clearVoiceTimer();
     this.view.voice = 'off';
+  }
+
+  /** Answers once the user is back, as the Android bridge does. */
+  async openSystem(args: OpenSystemArgs): Promise<IntReply> {
+    this.log('openSystem', args);
+    const what = (args as Partial<OpenSystemArgs> | null)?.what;
+    if (what === SYSTEM_PAGE.bluetooth && !this.view.permissionGranted)
+      return { value: 0, reason: LINK_CONDITION.permission, permission: 'bluetooth' };
+    if (!Object.values(SYSTEM_PAGE).includes(what as never)) return { value: 0 };
+    await new Promise((resolve) => setTimeout(resolve, SIM_TIMING.systemPage));
+    // The user says yes: Bluetooth comes on, or the permission is granted on the app's page.
+    if (what === SYSTEM_PAGE.bluetooth) this.setBluetooth(true);
+    if (what === SYSTEM_PAGE.appSettings) this.view.permissionGranted = true;
+    return { value: 1 };
   }
 
   async addListener(
@@ -270,9 +330,42 @@ export class SimulatedBridge implements RobotBridgePlugin {
 
   /** The robot goes out of reach: the link ends with status 2 (nothing happens without a link). */
   dropLink(): void {
-    if (!this.connected && !this.connecting) return;
-    this.endLink();
-    this.emit('statusCode', STATUS_CODE.linkLost);
+    this.loseLink(null);
+  }
+
+  /** The phone's Bluetooth switched: off ends a scan and the link, each change is told. */
+  setBluetooth(on: boolean): void {
+    if (this.view.bluetoothOn === on) return;
+    this.view.bluetoothOn = on;
+    if (on) {
+      this.emitState({ state: 'bluetoothOn' });
+      return;
+    }
+    this.clearBackConnectTimer();
+    if (this.scanning) this.endScan();
+    if (!this.loseLink('bluetoothOff')) this.emitState({ state: 'bluetoothOff' });
+  }
+
+  setPermissionGranted(granted: boolean): void {
+    this.view.permissionGranted = granted;
+  }
+
+  setCanAdvertise(can: boolean): void {
+    this.view.canAdvertise = can;
+  }
+
+  /** The next link (or this one) fails after a few packets. */
+  failSending(): void {
+    this.view.sendFailArmed = true;
+  }
+
+  /** The connected robot's battery reading changes, and is told at once. */
+  setBattery(percent: number): void {
+    const robot = this.connected;
+    if (!robot || !Number.isInteger(percent) || percent < 0 || percent > 100) return;
+    robot.battery = percent;
+    this.view.battery = percent;
+    this.emit('batteryValue', percent);
   }
 
   /** The accepted "sendBytes" hand-overs in order, ten numbers each. */
@@ -293,6 +386,7 @@ export class SimulatedBridge implements RobotBridgePlugin {
 
   /** Stops every timer; the bridge answers nothing afterwards. */
   dispose(): void {
+    this.clearBackConnectTimer();
     this.clearScanTimers();
     this.scanning = false;
     this.endLink();
@@ -312,6 +406,31 @@ export class SimulatedBridge implements RobotBridgePlugin {
     const entry: ReceivedCall = { method, args, at: this.now() };
     this.received.push(entry);
     return entry;
+  }
+
+  /** What a call that needs Bluetooth is refused with, if anything. */
+  private refusal(): (IntReply & { reason: Refusal['state'] }) | null {
+    if (!this.view.permissionGranted) return { value: 0, reason: 'permission', permission: 'bluetooth' };
+    if (!this.view.bluetoothOn) return { value: 0, reason: 'bluetoothOff' };
+    return null;
+  }
+
+  private emitState(condition: LinkCondition): void {
+    this.emit('bridgeState', condition);
+  }
+
+  /** Ends a link or a connect with status 2, told why first; false when there was none. */
+  private loseLink(why: 'bluetoothOff' | 'noAdvertiser' | 'sendFailed' | null): boolean {
+    if (!this.connected && !this.connecting) return false;
+    this.endLink();
+    if (why) this.emitState({ state: why });
+    this.emit('statusCode', STATUS_CODE.linkLost);
+    return true;
+  }
+
+  private clearBackConnectTimer(): void {
+    if (this.backConnectTimer) clearTimeout(this.backConnectTimer);
+    this.backConnectTimer = null;
   }
 
   private emit(method: string, args: unknown): void {
@@ -365,13 +484,18 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.refreshLinkState();
     this.connectTimer = setTimeout(() => {
       this.connectTimer = null;
-      this.connecting = null;
-      this.linkUp(robot);
+      // Advertising fails to start as unsupported: the link never comes up.
+      if (!this.view.canAdvertise) this.loseLink('noAdvertiser');
+      else {
+        this.connecting = null;
+        this.linkUp(robot);
+      }
     }, SIM_TIMING.connect);
   }
 
   private linkUp(robot: VirtualRobot): void {
     this.connected = robot;
+    this.linkPackets = 0;
     this.view.connectedName = robot.name;
     this.view.connectedAddress = robot.address;
     this.view.battery = robot.battery;
@@ -379,7 +503,7 @@ export class SimulatedBridge implements RobotBridgePlugin {
     this.emit('connected', { name: robot.name, address: robot.address });
     this.emit('batteryValue', robot.battery);
     this.batteryTimer = setInterval(() => {
-      robot.battery = Math.max(5, robot.battery - 1);
+      robot.battery = Math.max(0, robot.battery - 1);
       this.view.battery = robot.battery;
       this.emit('batteryValue', robot.battery);
     }, SIM_TIMING.battery);

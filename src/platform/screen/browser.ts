@@ -1,4 +1,4 @@
-import type { ScreenControl } from './definitions';
+import type { LandscapeLock, ScreenControl } from './definitions';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
@@ -6,9 +6,9 @@ interface LockableOrientation {
 
 /** Browsers only lock orientation in fullscreen, if at all; the layout shows a hint in portrait. */
 export class BrowserScreenControl implements ScreenControl {
-  async lockLandscape(): Promise<void> {
+  async lockLandscape(to: LandscapeLock = 'landscape'): Promise<void> {
     const orientation = screen.orientation as unknown as LockableOrientation | undefined;
-    await orientation?.lock?.('landscape').catch(() => undefined);
+    await orientation?.lock?.(to).catch(() => undefined);
   }
   async hideSystemBars(): Promise<void> {
     // Nothing to hide outside fullscreen, and fullscreen needs a user gesture.

@@ -11,6 +11,10 @@ export class CodeScreen {
   readonly pause: Locator;
   readonly steps: Locator;
   readonly picker: Locator;
+  readonly share: Locator;
+  readonly scan: Locator;
+  readonly shareDialog: Locator;
+  readonly scanDialog: Locator;
   constructor(readonly page: Page) {
     this.screen = page.getByRole('region', { name: 'Write Code' });
     this.add = this.screen.getByRole('button', { name: 'Add step', exact: true });
@@ -18,6 +22,15 @@ export class CodeScreen {
     this.pause = this.screen.getByRole('button', { name: 'Pause', exact: true });
     this.steps = this.screen.getByRole('button', { name: /^Edit step \d+:/ });
     this.picker = page.getByRole('dialog', { name: /^(Add step|Edit step \d+)$/ });
+    this.share = this.screen.getByRole('button', { name: 'Share', exact: true });
+    this.scan = this.screen.getByRole('button', { name: 'Scan', exact: true });
+    this.shareDialog = page.getByRole('dialog', { name: 'Share this program' });
+    this.scanDialog = page.getByRole('dialog', { name: 'Open a shared program' });
+  }
+
+  /** The question before a shared program of `steps` steps replaces the one on screen. */
+  replaceDialog(steps: number): Locator {
+    return this.page.getByRole('dialog', { name: `Replace your program with these ${steps} steps?` });
   }
 
   /** The accessible names of the rows: "Edit step 1: Forward 0.5s", … */

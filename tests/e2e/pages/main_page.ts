@@ -6,7 +6,7 @@ export class MainScreen {
   readonly speed: Locator;
   readonly steering: Locator;
   constructor(readonly page: Page) {
-    this.status = page.getByRole('button', { name: /^(Connected|Disconnected)$/ });
+    this.status = page.getByRole('button', { name: /^(Connected|Disconnected|Reconnecting…)$/ });
     this.speed = page.getByRole('slider', { name: 'Speed' });
     this.steering = page.getByRole('slider', { name: 'Steering' });
   }
@@ -20,6 +20,11 @@ export class MainScreen {
 
   button(name: 'Settings' | 'Voice' | 'Swap sliders' | 'Music' | 'Move program'): Locator {
     return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** A steering mode button, or tilt's zero. */
+  steerMode(name: 'Slider' | 'Wheel' | 'Tilt' | 'Hold to zero'): Locator {
+    return this.page.getByRole('group', { name: 'Steering mode' }).getByRole('button', { name, exact: true });
   }
 
   /** Opens the search dialog and connects to the robot with this name. */

@@ -10,7 +10,7 @@ async function tapLeftEnd(row: Locator): Promise<void> {
 }
 
 /** A pushed screen: its region is named after its title, and its title bar has a back arrow. */
-class PushedScreen {
+export class PushedScreen {
   readonly region: Locator;
   readonly back: Locator;
   constructor(
@@ -26,7 +26,7 @@ class PushedScreen {
   }
 }
 
-export type SettingRowName = 'Name My Robot' | 'Tips' | 'Version' | 'Privacy';
+export type SettingRowName = 'Name My Robot' | 'Tips' | 'Version' | 'Privacy' | 'Parent settings';
 
 /** "Setting", opened from the drive screen's settings button. */
 export class SettingsScreen extends PushedScreen {

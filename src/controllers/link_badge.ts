@@ -1,0 +1,10 @@
+import type { TextKey } from '@/localization/translation_service';
+
+/** What the status badge reads. */
+export type Badge = 'connected' | 'reconnecting' | 'disconnected';
+
+export const BADGE_TEXT: Readonly<Record<Badge, TextKey>> = {
+  connected: 'txtConnected',
+  reconnecting: 'txtReconnecting',
+  disconnected: 'txtUnConnect',
+};

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { setPreferenceStorage } from '@/platform/preferences';
+import { AppSpUtil } from '@/utils/app_sp_util';
+import { DrivingTime, KEY_DRIVE_USED, localDay } from './driving_time';
+
+const MINUTE = 60_000;
+// Local times, so the day boundary is the phone's own midnight.
+const MORNING = new Date(2026, 11, 20, 9, 0).getTime();
+const LATE = new Date(2026, 11, 20, 23, 55).getTime();
+
+let prefs: MemoryPreferenceStorage;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(MORNING);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prefs = new MemoryPreferenceStorage();
+  setPreferenceStorage(prefs);
+  AppSpUtil.resetHandle();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A clock over a link that is up or down, with a limit of `minutes`; started as the drive screen starts it. */
+async function clock(minutes: number, { connected = false } = {}) {
+  const link = ref(connected);
+  const limit = ref(minutes);
+  const time = new DrivingTime(link, () => limit.value);
+  await time.load();
+  const release = time.start();
+  return { time, link, limit, release };
+}
+
+const stored = () => JSON.parse(prefs.data.get(KEY_DRIVE_USED) ?? 'null') as unknown;
+
+describe('the driving time counts connected time only', () => {
+  it('is up once the link has been up for the limit, in stretches', async () => {
+    const { time, link } = await clock(10, { connected: true });
+    await vi.advanceTimersByTimeAsync(4 * MINUTE);
+    link.value = false;
+    await vi.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(time.up.value).toBe(false);
+    link.value = true;
+    await vi.advanceTimersByTimeAsync(6 * MINUTE - 1);
+    expect(time.up.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(time.up.value).toBe(true);
+  });
+
+  it('without a limit nothing counts and nothing is up', async () => {
+    const { time } = await clock(0, { connected: true });
+    await vi.advanceTimersByTimeAsync(120 * MINUTE);
+    expect(time.up.value).toBe(false);
+    expect(prefs.data.has(KEY_DRIVE_USED)).toBe(false);
+  });
+
+  it('a restart counts from nothing again: more time after it was up, or a new limit', async () => {
+    const { time } = await clock(10, { connected: true });
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(time.up.value).toBe(true);
+    time.restart();
+    expect(time.up.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE - 1);
+    expect(time.up.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(time.up.value).toBe(true);
+  });
+});
+
+describe('the time used is kept with its day', () => {
+  it('leaving the app keeps it: a new clock goes on where the last one stopped', async () => {
+    const first = await clock(10, { connected: true });
+    await vi.advanceTimersByTimeAsync(7 * MINUTE);
+    first.release();
+    expect(stored()).toEqual({ day: localDay(MORNING), ms: 7 * MINUTE });
+    const second = await clock(10, { connected: true });
+    await vi.advanceTimersByTimeAsync(3 * MINUTE - 1);
+    expect(second.time.up.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second.time.up.value).toBe(true);
+  });
+
+  it('is stored while counting too, so an app that is killed loses at most half a minute', async () => {
+    await clock(30, { connected: true });
+    await vi.advanceTimersByTimeAsync(5 * MINUTE + 10_000);
+    expect(stored()).toEqual({ day: localDay(MORNING), ms: 5 * MINUTE });
+  });
+
+  it('a new day starts from nothing, also for a time that is up', async () => {
+    vi.setSystemTime(LATE);
+    const { time, link } = await clock(10, { connected: true });
+    await vi.advanceTimersByTimeAsync(4 * MINUTE);
+    expect(time.up.value).toBe(false);
+    // Past midnight the day's count starts again: the 4 minutes before it are gone.
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(time.up.value).toBe(false);
+    expect(stored()).toMatchObject({ day: localDay(LATE + 5 * MINUTE) });
+
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(time.up.value).toBe(true);
+    link.value = false;
+    await vi.advanceTimersByTimeAsync(24 * 60 * MINUTE - 11 * MINUTE);
+    expect(time.up.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(time.up.value).toBe(false);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ["today's record", JSON.stringify({ day: localDay(MORNING), ms: 10 * MINUTE }), true],
+    ["yesterday's record", JSON.stringify({ day: '2026-12-19', ms: 10 * MINUTE }), false],
+    ['a record without a day', JSON.stringify({ ms: 10 * MINUTE }), false],
+    ['a negative time', JSON.stringify({ day: localDay(MORNING), ms: -1 }), false],
+    ['text that is not JSON', 'ten minutes', false],
+    ['nothing', undefined, false],
+  ])('reads %s at start', async (_name, raw, up) => {
+    if (raw !== undefined) prefs.data.set(KEY_DRIVE_USED, raw);
+    const { time } = await clock(10);
+    expect(time.up.value).toBe(up);
+  });
+
+  it('logs a record that does not read', async () => {
+    prefs.data.set(KEY_DRIVE_USED, '{"day":3}');
+    await clock(10);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(`stored ${KEY_DRIVE_USED} {"day":3}`));
+  });
+});

@@ -1,0 +1,53 @@
+import { ref } from 'vue';
+import { NavigatorUtils } from '@/utils/navigator_utils';
+import { parentLimits } from '../parent_slot';
+import type { ParentLimits } from './parent_limits';
+
+/**
+ * The parental gate before a link out of the app, one per screen that has links. While no parent
+ * setting is made, or once the gate was passed while the app is in front, a link opens at once;
+ * otherwise `asking` turns true and the view shows the gate, which answers `passed` or `closed`.
+ */
+export class LinkGate {
+  readonly asking = ref(false);
+  private answer: ((open: boolean) => void) | null = null;
+
+  constructor(private readonly limits: () => ParentLimits | null = parentLimits) {}
+
+  /** Resolves true when the link may open. */
+  ask(): Promise<boolean> {
+    const limits = this.limits();
+    // Limits not read yet could be any: ask rather than guess.
+    if (limits && (!limits.anySet.value || limits.gatePassed.value)) return Promise.resolve(true);
+    this.finish(false);
+    this.asking.value = true;
+    return new Promise((resolve) => (this.answer = resolve));
+  }
+
+  passed(): void {
+    this.limits()?.passGate();
+    this.finish(true);
+  }
+
+  /** The gate closed without the right answer, or the screen went away. */
+  closed(): void {
+    this.finish(false);
+  }
+
+  /** Opens `address` outside the app once the gate lets it; a launch that fails is logged. */
+  async open(address: string): Promise<void> {
+    if (!(await this.ask())) return;
+    try {
+      await NavigatorUtils.launchInBrowser(address);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  private finish(open: boolean): void {
+    const answer = this.answer;
+    this.answer = null;
+    this.asking.value = false;
+    answer?.(open);
+  }
+}

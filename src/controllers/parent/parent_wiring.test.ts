@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
+import { setToaster } from '@/platform/toast';
+import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { setPreferenceStorage } from '@/platform/preferences';
+import { flush } from '@/testing/fixtures';
+import { AppSpUtil } from '@/utils/app_sp_util';
+import { dragArithmetic } from '../drag_arithmetic';
+import { DriveOwner } from '../drive_owner';
+import { parentLimits } from '../parent_slot';
+import { KEY_DRIVE_USED, localDay } from './driving_time';
+import { KEY_DRIVE_MINUTES, KEY_REVERSE_SPEED, KEY_TOP_SPEED } from './parent_limits';
+import { startParentLimits } from './parent_wiring';
+
+const MINUTE = 60_000;
+const TIME_UP = 'Driving time is up. Time for a break! A grown-up can allow more in Parent settings.';
+
+let prefs: MemoryPreferenceStorage;
+let toasts: FakeToaster;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 10, 0));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prefs = new MemoryPreferenceStorage();
+  setPreferenceStorage(prefs);
+  AppSpUtil.resetHandle();
+  toasts = new FakeToaster();
+  setToaster(toasts);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function started(stored: Record<string, unknown> = {}, { connected = true } = {}) {
+  for (const [key, value] of Object.entries(stored)) prefs.data.set(key, JSON.stringify(value));
+  const out: string[] = [];
+  const drive = new DriveOwner({
+    fastSendSpeedDirection: (...v) => void out.push(v.join(' ')),
+    controlStop: () => void out.push('stop'),
+  });
+  drive.setRadius('speed', 100);
+  const link = ref(connected);
+  const wiring = startParentLimits(drive, link);
+  await wiring.ready;
+  /** A finger pushes the speed knob to `offset` pixels (−100 is full forward); answers whether it could. */
+  const push = (offset: number): boolean => {
+    if (!drive.take('speed', 'finger')) return false;
+    drive.drive('speed', 'finger', dragArithmetic('speed', offset, 100));
+    return true;
+  };
+  return { ...wiring, drive, out, link, push };
+}
+
+describe("the stored limits hold the drive owner's hand-over", () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['nothing stored: full speed', {}, -100, '255 0 2 0'],
+    ['top speed 50 %, forward', { [KEY_TOP_SPEED]: 50 }, -100, '127 0 2 0'],
+    ['top speed 50 %, reverse follows it', { [KEY_TOP_SPEED]: 50 }, 100, '127 0 1 0'],
+    ['reverse 25 % under a top speed of 100 %', { [KEY_REVERSE_SPEED]: 25 }, 100, '63 0 1 0'],
+    ['a stored value that is no choice reads as full speed', { [KEY_TOP_SPEED]: 40 }, -100, '255 0 2 0'],
+  ])('%s', async (_name, stored, offset, sent) => {
+    const s = await started(stored);
+    s.push(offset);
+    expect(s.out.at(-1)).toBe(sent);
+  });
+
+  it('a change applies from the next hand-over, while the knob is held', async () => {
+    const s = await started();
+    s.push(-100);
+    s.limits.setTopSpeed(25);
+    s.push(-100);
+    s.limits.setReverseSpeed(75);
+    s.push(100);
+    expect(s.out).toEqual(['255 0 2 0', '63 0 2 0', '191 0 1 0']);
+  });
+});
+
+describe('when the driving time is up', () => {
+  it('the car stops, the message says so, and a hand is refused with it until the gate is passed', async () => {
+    const s = await started({ [KEY_DRIVE_MINUTES]: 10 });
+    s.limits.passGate();
+    s.push(-100);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(s.out.at(-1)).toBe('stop');
+    expect(toasts.messages()).toEqual([TIME_UP]);
+    // The gate asks again, even of a parent who passed it before.
+    expect(s.limits.gatePassed.value).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([s.push(-50), s.push(-50)]).toEqual([false, false]);
+    expect(s.drive.latch('voice', [255, 0, 2, 0])).toBe(false);
+    // Told once for refusals in quick succession.
+    expect(toasts.messages()).toEqual([TIME_UP, TIME_UP]);
+
+    s.limits.passGate();
+    expect(s.push(-100)).toBe(true);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE - 1);
+    expect(s.drive.isLocked).toBe(false);
+  });
+
+  it('stays up after the app is left and started again the same day', async () => {
+    const today = localDay(Date.now());
+    const s = await started(
+      { [KEY_DRIVE_MINUTES]: 20, [KEY_DRIVE_USED]: { day: today, ms: 20 * MINUTE } },
+      { connected: false },
+    );
+    // Locked at rest: no stop goes to a robot that is not there.
+    expect(s.out).toEqual([]);
+    expect([s.drive.isLocked, s.push(-100)]).toEqual([true, false]);
+    expect(toasts.messages()).toEqual([TIME_UP]);
+  });
+
+  it('a new choice of driving time starts a new count', async () => {
+    const s = await started({ [KEY_DRIVE_MINUTES]: 10 });
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(s.drive.isLocked).toBe(true);
+    s.limits.setDriveMinutes(20);
+    expect(s.drive.isLocked).toBe(false);
+    await vi.advanceTimersByTimeAsync(20 * MINUTE);
+    expect(s.drive.isLocked).toBe(true);
+    s.limits.setDriveMinutes(0);
+    expect(s.drive.isLocked).toBe(false);
+  });
+});
+
+it('released, it leaves the drive owner and the screens alone', async () => {
+  const s = await started({ [KEY_DRIVE_MINUTES]: 10, [KEY_TOP_SPEED]: 50 });
+  expect(parentLimits()).toBe(s.limits);
+  s.release();
+  await flush();
+  expect([parentLimits(), s.drive.onLockedRefusal]).toEqual([null, null]);
+  s.limits.setTopSpeed(25);
+  await vi.advanceTimersByTimeAsync(60 * MINUTE);
+  expect(s.drive.isLocked).toBe(false);
+  s.push(-100);
+  expect(s.out.at(-1)).toBe('127 0 2 0');
+});
