@@ -97,6 +97,7 @@ export class MainPageState {
     this.connectivity = deps.connectivity;
     this.speech = deps.speech;
     this.btManager.voice = {
+      getVoiceCommand: (text) => this.voice?.getVoiceCommand(text) ?? -1,
       checkVoiceCommand: (text) => this.withVoice((voice) => voice.checkVoiceCommand(text)),
       sendVoiceCommand: (index) => this.withVoice((voice) => voice.sendVoiceCommand(index)),
     };

@@ -7,7 +7,7 @@ import type {
 } from '@/platform/speech_recognizer';
 import { toaster } from '@/platform/toast';
 import type { BTManager } from '@/robot/bt_manager';
-import { VOICE_COMMANDS } from '@/robot/voice_commands';
+import { VOICE_COMMANDS, commandOf } from '@/robot/voice_commands';
 import { logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
 import type { DriveOwner } from './drive_owner';
@@ -155,6 +155,10 @@ export class VoiceControl {
       this._lastListenCommand = index;
       this.bt.sendVoiceCommand(index);
     }
+  }
+
+  getVoiceCommand(text: string): number {
+    return commandOf(text);
   }
 
   /** A text the bridge recognised. */

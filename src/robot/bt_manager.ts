@@ -19,10 +19,10 @@ import type { BleDevice } from './ble_device';
 import { byteArrayToHexString, checksum } from './drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
-import { commandOf } from './voice_commands';
 
 /** Where heard words are carried out (voice control, which goes through the drive owner). */
 export interface VoiceCommands {
+  getVoiceCommand(text: string): number;
   checkVoiceCommand(text: string): void;
   sendVoiceCommand(index: number): void;
 }
@@ -271,8 +271,9 @@ export class BTManager {
 
   // ---- voice (the command table) ----
 
+  /** −1 until voice control has come: the word lists come with it, off the start path. */
   getVoiceCommand(text: string): number {
-    return commandOf(text);
+    return this.voice?.getVoiceCommand(text) ?? -1;
   }
 
   sendVoiceCommand(index: number): void {

@@ -60,8 +60,11 @@ async function act(page: Page, main: MainScreen, rnd: () => number): Promise<str
   }
   if (roll < 0.85) {
     // The system back gesture; on the drive screen it would leave the app, so not there.
-    if (!(await page.evaluate(() => location.hash.length > 2))) return 'no back';
+    const before = await page.evaluate(() => location.hash);
+    if (before.length <= 2) return 'no back';
     await page.goBack({ timeout: 2000 }).catch(() => undefined);
+    // On a busy machine the step can land after the timeout: a second Back must not follow it out.
+    await page.waitForFunction((h) => location.hash !== h, before, { timeout: 5000 }).catch(() => undefined);
     return 'back';
   }
   if (roll < 0.92) {
