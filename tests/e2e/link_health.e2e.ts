@@ -82,12 +82,14 @@ test('Reconnecting… fits the badge on a small phone, in the same pill', async 
   );
   const main = new MainScreen(page);
   const pill = main.status.locator('span').first();
+  // Installed before the load, so the back-connect's own timers run on the page's clock too.
+  await page.clock.install();
   await main.open('?absent=1');
   await expect(main.status).toHaveText('Reconnecting…');
   const fits = () => pill.evaluate((el) => el.scrollWidth <= el.clientWidth);
   expect(await fits()).toBe(true);
   const reconnecting = await pill.boundingBox();
-  await pauseClock(page);
+  await pauseClock(page, { installed: true });
   // The saved robot is absent: its back-connect ends on the page's clock.
   await expect
     .poll(async () => {
