@@ -144,11 +144,14 @@ test.describe('Back and Escape', () => {
     await main.open();
     const dialog = page.getByRole('dialog', { name: 'Search Device' });
     for (const [i, how] of (['Escape', 'Back'] as const).entries()) {
+      // The scan runs on time the test hands out: its lists are all in, and nothing in the dialog
+      // changes while Tab is pressed, however busy the machine.
+      await pauseClock(page, { installed: i > 0 });
       await main.status.focus();
       await page.keyboard.press('Enter');
       await expect(dialog).toBeVisible();
-      // The scan's lists wait while Tab is pressed: the dialog holds still, however busy the machine.
-      await pauseClock(page, { installed: i > 0 });
+      await page.clock.runFor(2000);
+      await expect(dialog.getByRole('listitem')).toHaveCount(2);
       await sim.clearLog(page);
       // Tab stays inside the dialog.
       for (let i = 0; i < 8; i++) {
