@@ -10,7 +10,6 @@ import {
   timeOfRow,
 } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
-import { BTManager } from '@/robot/bt_manager';
 import { MOVE_CODES } from '@/robot/drive_packet';
 import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
@@ -65,7 +64,6 @@ export class CodeProgram {
 
   constructor(
     private readonly view: CodePageView = noView,
-    readonly btManager: BTManager = find(BTManager),
     private readonly drive: DriveOwner = find(DriveOwner),
   ) {
     // Any stop or loss of control (a voice stop, a turn to portrait, the app paused) ends playback.
