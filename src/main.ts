@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { startNavigation } from './navigation';
+import { startNavigation } from './navigation/navigation';
 import { isNative } from './platform/runtime';
 import { screenControl } from './platform/screen';
 import { Logger } from './utils/logger';
@@ -13,7 +13,7 @@ app.mount('#app');
 // live as long as the app.
 startNavigation(app)
   .then(async ({ router }) => {
-    const { bindEscape, installBackNavigation } = await import('./controllers/back_navigation');
+    const { bindEscape, installBackNavigation } = await import('./navigation/back_navigation');
     bindEscape(window, installBackNavigation(router));
     // The phone hands over the links it opens the app with; a browser's link is the page's address.
     if (isNative()) (await import('./controllers/app_link_handler')).followAppLinks();

@@ -7,6 +7,7 @@ import type {
   SendBytesArgs,
   StartVoiceArgs,
 } from './definitions';
+import { packetOf } from './drive_packet';
 
 export interface RecordedCall {
   method: string;
@@ -104,9 +105,6 @@ export class FakeBridge implements RobotBridgePlugin {
 
   /** The hand-overs of "sendBytes" in order, as ten numbers each. */
   packets(): number[][] {
-    return this.callsOf('sendBytes').map((c) => {
-      const a = c.args as SendBytesArgs;
-      return [a.byte0, a.byte1, a.byte2, a.byte3, a.byte4, a.byte5, a.byte6, a.byte7, a.byte8, a.byte9];
-    });
+    return this.callsOf('sendBytes').map((c) => packetOf(c.args as SendBytesArgs));
   }
 }

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import type { VersionModel } from '@/models/version_model';
 import { NetUtil } from '@/net/net_util';
 import { appInfo } from '@/platform/app_info';
-import { NavigatorUtils } from '@/utils/navigator_utils';
+import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { UpdateUtil } from '@/utils/update_util';
 
 /** Catalogue keys of the texts this screen shows, with their English texts. */

@@ -2,7 +2,7 @@ import { PROGRAM_PARAM, PROGRAM_ROUTE, SharedProgramError, programTextOfLink } f
 import { appLinks, type AppLinks, type Subscription } from '@/platform/app_links';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
-import { navigate } from '../navigation';
+import { navigate } from '../navigation/navigation';
 import { refusalText } from './program_refusal';
 
 /**

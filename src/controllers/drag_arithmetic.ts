@@ -1,4 +1,4 @@
-import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/robot/drive_packet';
+import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 
 export type DriveAxisName = 'speed' | 'direction';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE, type DriveValues } from '@/robot/drive_packet';
+import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
+import { type DriveValues } from '@/robot/drive_values';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
 import { DriveOwner, type DriveSourceKind, type EndReason, type Hand } from './drive_owner';
 

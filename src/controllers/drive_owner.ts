@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { SPEED_MODE, type DriveValues } from '@/robot/drive_packet';
+import { SPEED_MODE } from '@/bridge/drive_packet';
+import { type DriveValues } from '@/robot/drive_values';
 import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */

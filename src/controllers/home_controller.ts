@@ -3,7 +3,7 @@ import { tr } from '@/localization/translation_service';
 import { audioPlayers, type AudioPlayer } from '@/platform/audio';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
-import { AppSpUtil, KEY_IS_LEFT } from '@/utils/app_sp_util';
+import { AppSpUtil, KEY_IS_LEFT } from '@/platform/preferences/app_sp_util';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
 import { DriveOwner, type ControlLoss, type Hand } from './drive_owner';
 import { find, type Initialisable } from './registry';

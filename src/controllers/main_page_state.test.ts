@@ -16,7 +16,6 @@ import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_r
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
 import { settle, useQuietFakeTimers } from '@/testing/fixtures';
-import { AppSpUtil } from '@/utils/app_sp_util';
 import { MainPageState } from './main_page_state';
 import { netState } from './net_state';
 import { parentLimits } from './parent_slot';
@@ -26,7 +25,6 @@ function setup({ speechGranted = true } = {}) {
   resetRegistry();
   const prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
   const toasts = new FakeToaster();
   setToaster(toasts);
   const players: FakeAudioPlayer[] = [];

@@ -9,8 +9,8 @@ import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { programText } from '@/testing/program_text';
-import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
-import { CodeProgram } from './code_program';
+import { KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { CodeProgram } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { ProgramOffer, type ScanDialogWay } from './program_offer';
 import { put, resetRegistry } from './registry';
@@ -33,7 +33,6 @@ const SHARED = [new WriteCodeModel(0, 0.5), new WriteCodeModel(2, 1.2), new Writ
 function setup(storage = new MemoryPreferenceStorage()) {
   const m = makeManager();
   setPreferenceStorage(storage);
-  AppSpUtil.resetHandle();
   storage.data.set(KEY_CODES, JSON.stringify(OLD));
   resetRegistry();
   put(BTManager, m.bt);

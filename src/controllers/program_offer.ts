@@ -4,7 +4,7 @@ import { SharedProgramError, decodeProgram, programTextOfLink } from '@/models/s
 import type { WriteCodeModel } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
-import type { CodeProgram } from './code_program';
+import type { CodeProgram } from './code_page_state';
 import { refusalText } from './program_refusal';
 
 /** Ways of scanning that need a dialog of the app: a camera picture, or a field to paste into. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
-import { aliasKey } from '@/utils/app_sp_util';
+import { aliasKey } from '@/platform/preferences/app_sp_util';
 import { flush, makeManager } from '@/testing/fixtures';
 import { BTManager } from '@/robot/bt_manager';
 import { put, resetRegistry } from './registry';

@@ -1,4 +1,4 @@
-import type { TextKey } from './translation_service';
+import type { TextKey } from './en_us';
 
 /** Written for a child and a parent; the command words in the tips are ones the voice vocabulary holds. */
 export const zhCN = {

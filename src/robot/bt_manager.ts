@@ -16,7 +16,7 @@ import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
 import type { BleDevice } from './ble_device';
-import { byteArrayToHexString, checksum } from './drive_packet';
+import { byteArrayToHexString, checksum } from '@/bridge/drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
 

@@ -1,12 +1,13 @@
 import type { SendBytesArgs } from '@/bridge/definitions';
 import { errorText, logLine } from '@/utils/logger';
 import {
-  MOVE_CODES,
   PACKET_LENGTH,
   SEND_LINE_PREFIX,
   byteArrayToHexString,
+  packetArgs,
   writePacket,
-} from './drive_packet';
+} from '@/bridge/drive_packet';
+import { MOVE_CODES } from '@/robot/drive_values';
 
 export const SEND_WINDOW_MS = 100;
 export const STOP_REPEAT_MS = 100;
@@ -141,18 +142,7 @@ export class DriveSender {
   private handOver(): Promise<void> {
     if (this.disposed) return Promise.resolve();
     const p = this.packet;
-    const args: SendBytesArgs = {
-      byte0: p[0] as number,
-      byte1: p[1] as number,
-      byte2: p[2] as number,
-      byte3: p[3] as number,
-      byte4: p[4] as number,
-      byte5: p[5] as number,
-      byte6: p[6] as number,
-      byte7: p[7] as number,
-      byte8: p[8] as number,
-      byte9: p[9] as number,
-    };
+    const args = packetArgs(p);
     // Hand over first: the console line is for people, the packet is for the car.
     const answered = this.ports
       .sendBytes(args)

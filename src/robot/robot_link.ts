@@ -11,7 +11,7 @@ import {
 } from '@/bridge/definitions';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
-import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey } from '@/utils/app_sp_util';
+import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 import { BleDevice } from './ble_device';
 

@@ -10,7 +10,6 @@ import { HomeController } from '@/controllers/home_controller';
 import { VoiceControl } from '@/controllers/voice_control';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
 import { BTManager } from '@/robot/bt_manager';
-import { AppSpUtil } from '@/utils/app_sp_util';
 
 /**
  * A link manager over fakes (bridge, preference storage, toasts and its own event bus), with the
@@ -22,7 +21,6 @@ export function makeManager() {
   const toasts = new FakeToaster();
   const bus = new EventBus();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
   setToaster(toasts);
   const bt = new BTManager(bridge, bus);
   const drive = new DriveOwner(bt);

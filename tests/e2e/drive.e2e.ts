@@ -1,6 +1,6 @@
 import { STOP, afterLift, expect, hex, pauseClock, setHidden, sim, test } from './fixtures';
 import { MainScreen } from './pages/main_page';
-import { SEND_LINE_PREFIX } from '../../src/robot/drive_packet';
+import { SEND_LINE_PREFIX } from '../../src/bridge/drive_packet';
 import { toast } from './pages/toast';
 
 test('a newcomer connects a virtual robot through the search dialog', async ({ page, consoleLog }) => {

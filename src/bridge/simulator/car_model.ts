@@ -1,4 +1,4 @@
-import { DIRECTION_MODE, SPEED_MODE } from '@/robot/drive_packet';
+import { DIRECTION_MODE, SPEED_MODE } from '../drive_packet';
 
 /** The floor the virtual car drives on, in metres; it wraps around at the edges. */
 export const FLOOR = { width: 4, height: 3 } as const;

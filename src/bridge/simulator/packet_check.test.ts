@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import vectors from '../../../native/robot-bridge/test-vectors/drive_packets.json';
-import { byteArrayToHexString, PACKET_LENGTH, writePacket } from '@/robot/drive_packet';
-import { checkPacket, PACKET_KEYS } from './packet_check';
+import { byteArrayToHexString, PACKET_LENGTH, packetArgs, writePacket } from '../drive_packet';
+import { checkPacket } from './packet_check';
 
 // The same file drives the Android plugin's JUnit tests, so the two checks cannot drift apart.
 interface GoodVector {
@@ -25,7 +25,7 @@ describe('shared drive packet vectors', () => {
     expect(byteArrayToHexString(packet)).toBe(v.packet);
 
     const out = new Uint8Array(PACKET_LENGTH);
-    const args = Object.fromEntries(PACKET_KEYS.map((key, i) => [key, packet[i]]));
+    const args = packetArgs(packet);
     expect(checkPacket(args, out)).toBeNull();
     expect(byteArrayToHexString(out)).toBe(v.packet);
   });

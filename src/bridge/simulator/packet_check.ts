@@ -1,19 +1,6 @@
-import { BYTE, MAX_MODE, PACKET_HEADER, byteArrayToHexString, checksum } from '@/robot/drive_packet';
+import { BYTE, MAX_MODE, PACKET_HEADER, PACKET_KEYS, byteArrayToHexString, checksum } from '../drive_packet';
 import type { ByteKey } from '../definitions';
 
-/** The keys of a "sendBytes" map, in byte order. */
-export const PACKET_KEYS: readonly ByteKey[] = [
-  'byte0',
-  'byte1',
-  'byte2',
-  'byte3',
-  'byte4',
-  'byte5',
-  'byte6',
-  'byte7',
-  'byte8',
-  'byte9',
-];
 const KEY_SET: ReadonlySet<string> = new Set(PACKET_KEYS);
 const HEADER_TEXT = byteArrayToHexString(PACKET_HEADER);
 

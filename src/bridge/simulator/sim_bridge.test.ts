@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawBridgeCall, SendBytesArgs } from '../definitions';
-import { PACKET_KEYS } from './packet_check';
+import { packetArgs } from '../drive_packet';
 import {
   scenarioFromQuery,
   SEND_FAIL_PACKETS,
@@ -13,7 +13,7 @@ const STOP = [0x5a, 0x6b, 0x02, 0x00, 0x04, 0x00, 0x00, 0x00, 0x00, 0xcb];
 const FORWARD_FULL = [0x5a, 0x6b, 0x02, 0x00, 0x04, 0x00, 0x02, 0x00, 0xff, 0xcc];
 
 function packet(bytes: readonly number[]): SendBytesArgs {
-  return Object.fromEntries(PACKET_KEYS.map((k, i) => [k, bytes[i]])) as SendBytesArgs;
+  return packetArgs(bytes);
 }
 
 let sim: SimulatedBridge;

@@ -15,8 +15,8 @@ import type {
 } from '../definitions';
 import { LINK_CONDITION, STATUS_CODE, SYSTEM_PAGE } from '../definitions';
 import { advancePose, startPose, type CarPose } from './car_model';
-import { BYTE, byteArrayToHexString } from '@/robot/drive_packet';
-import { checkPacket, PACKET_KEYS } from './packet_check';
+import { BYTE, byteArrayToHexString, packetOf } from '../drive_packet';
+import { checkPacket } from './packet_check';
 import { completeScenario, type SimScenario } from './scenario';
 import { makeRobots, type VirtualRobot } from './virtual_robots';
 
@@ -373,8 +373,7 @@ export class SimulatedBridge implements RobotBridgePlugin {
     const out: number[][] = [];
     for (const e of this.received) {
       if (e.method !== 'sendBytes' || e.error !== undefined) continue;
-      const map = e.args as SendBytesArgs;
-      out.push(PACKET_KEYS.map((k) => map[k]));
+      out.push(packetOf(e.args as SendBytesArgs));
     }
     return out;
   }

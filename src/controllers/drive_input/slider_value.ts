@@ -1,5 +1,5 @@
 import { tr, type TextKey } from '@/localization/translation_service';
-import { MAX_STRENGTH } from '@/robot/drive_packet';
+import { MAX_STRENGTH } from '@/bridge/drive_packet';
 import { dragArithmetic } from '../drag_arithmetic';
 
 export interface SliderValue {

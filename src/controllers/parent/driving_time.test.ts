@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
-import { AppSpUtil } from '@/utils/app_sp_util';
 import { DrivingTime, KEY_DRIVE_USED, localDay } from './driving_time';
 
 const MINUTE = 60_000;
@@ -18,7 +17,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue';
-import { AppSpUtil } from '@/utils/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 
 /** Preference key of the time used today: `{ "day": "2026-12-20", "ms": 754000 }`. */

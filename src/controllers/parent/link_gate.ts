@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { NavigatorUtils } from '@/utils/navigator_utils';
+import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { parentLimits } from '../parent_slot';
 import type { ParentLimits } from './parent_limits';
 

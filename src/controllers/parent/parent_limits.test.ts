@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
-import { AppSpUtil } from '@/utils/app_sp_util';
 import {
   KEY_BIG_STOP,
   KEY_DRIVE_MINUTES,
@@ -16,7 +15,6 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return () => log.mockRestore();
 });

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import { AppSpUtil } from '@/utils/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 
 // Preference keys, beside the app's others ("SavedDevice", "isLeft", "codes").

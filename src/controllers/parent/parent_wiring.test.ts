@@ -5,7 +5,6 @@ import { setToaster } from '@/platform/toast';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { flush } from '@/testing/fixtures';
-import { AppSpUtil } from '@/utils/app_sp_util';
 import { dragArithmetic } from '../drag_arithmetic';
 import { DriveOwner } from '../drive_owner';
 import { parentLimits } from '../parent_slot';
@@ -25,7 +24,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
   toasts = new FakeToaster();
   setToaster(toasts);
 });

@@ -3,7 +3,7 @@ import { tr } from '@/localization/translation_service';
 import type { MotionAccess } from '@/platform/motion';
 import { FakeMotion } from '@/platform/motion/fake_motion';
 import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
-import { DIRECTION_MODE, MAX_STRENGTH } from '@/robot/drive_packet';
+import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
 import { makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
 import { KEY_STEER_MODE, SteerModeState } from './steer_mode';
 import { TILT_WAIT_MS } from './tilt_steering';

@@ -4,7 +4,7 @@ import { motion as appMotion, type Motion, type MotionAccess } from '@/platform/
 import { screenControl, type LandscapeLock, type ScreenControl } from '@/platform/screen';
 import { currentLandscape } from '@/platform/screen/current_landscape';
 import { toaster } from '@/platform/toast';
-import { AppSpUtil } from '@/utils/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
 

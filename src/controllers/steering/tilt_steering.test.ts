@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMotion } from '@/platform/motion/fake_motion';
-import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/robot/drive_packet';
+import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { TILT_FULL_DEG, TILT_GAP_MS } from './tilt_arithmetic';
 import { TILT_WAIT_MS, TiltSteering } from './tilt_steering';

@@ -1,5 +1,5 @@
 import type { Motion, MotionSample } from '@/platform/motion';
-import { MAX_STRENGTH } from '@/robot/drive_packet';
+import { MAX_STRENGTH } from '@/bridge/drive_packet';
 import type { DriveOwner } from '../drive_owner';
 import type { KnobPort } from '../home_controller';
 import { TiltReading } from './tilt_arithmetic';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dragArithmetic } from '../drag_arithmetic';
-import { DIRECTION_MODE, MAX_STRENGTH } from '@/robot/drive_packet';
+import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
 import {
   WHEEL_LOCK_DEG,
   WheelTurn,

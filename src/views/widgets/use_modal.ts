@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue';
-import { backNavigation } from '@/controllers/back_slot';
-import type { DialogHandle } from '@/controllers/back_navigation';
+import { backNavigation } from '@/navigation/back_slot';
+import type { DialogHandle } from '@/navigation/back_slot';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

@@ -181,7 +181,7 @@ public class KivomoBleManagerPlugin extends Plugin {
     /** The app's own recognizer listens; the bridge's recogniser is not built yet. */
     @PluginMethod
     public void startVoice(PluginCall call) {
-        answerTo(call).send(BridgeProtocol.VOICE_BY_APP_RECOGNIZER, null);
+        answerTo(call).send(BridgeProtocol.VOICE_STARTED_APP, null);
     }
 
     @PluginMethod

@@ -19,8 +19,8 @@ import static com.kivomo.ble.core.BridgeProtocol.REASON_SEARCHING;
 import static com.kivomo.ble.core.BridgeProtocol.REFUSED;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_CODE;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_LINK_LOST;
-import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_ENDED;
-import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_RUNNING;
+import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_FINISHED;
+import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_STARTED;
 import static com.kivomo.ble.core.BridgeProtocol.STATUS_SCAN_STOPPED;
 
 import com.kivomo.ble.core.DeviceList.Device;
@@ -191,7 +191,7 @@ public final class BridgeCore {
             return;
         }
         answer.send(ACCEPTED, null);
-        outbox.send(STATUS_CODE, STATUS_SCAN_RUNNING);
+        outbox.send(STATUS_CODE, STATUS_SCAN_STARTED);
         // Rows of an earlier scan are not in range any more, as far as anyone knows.
         if (lastListSize > 0) listChanged();
     }
@@ -365,7 +365,7 @@ public final class BridgeCore {
     public void onBluetoothOff() {
         // The platform ends the app's scans with Bluetooth; a back-connect ends with "bluetoothOff".
         stopRadioScan();
-        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
+        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_FINISHED);
         else endScanQuietly();
         boolean told = link != Link.IDLE && linkLost(BLUETOOTH_OFF);
         if (!told && adapterTold != BLUETOOTH_OFF) tell(BLUETOOTH_OFF);
@@ -469,7 +469,7 @@ public final class BridgeCore {
     /** The radio scan runs: the search's or the back-connect's own time starts. */
     private void scanRunning() {
         cancelScanTimer();
-        if (scan == Scan.SEARCH) scanTimer = scheduler.after(SCAN_MS, () -> endSearch(STATUS_SCAN_ENDED));
+        if (scan == Scan.SEARCH) scanTimer = scheduler.after(SCAN_MS, () -> endSearch(STATUS_SCAN_FINISHED));
         else if (scan == Scan.BACK) scanTimer = scheduler.after(BACK_SCAN_MS, this::robotNotFound);
     }
 
@@ -496,7 +496,7 @@ public final class BridgeCore {
 
     /** The scan cannot go on: a search ends with its status code, a back-connect with "robotNotFound". */
     private void scanEnded() {
-        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_ENDED);
+        if (scan == Scan.SEARCH) endSearch(STATUS_SCAN_FINISHED);
         else if (scan == Scan.BACK) robotNotFound();
     }
 

@@ -71,12 +71,16 @@ public final class BridgeProtocol {
     public static final String BATTERY_VALUE = "batteryValue";
 
     public static final int STATUS_LINK_LOST = 2;
-    public static final int STATUS_SCAN_RUNNING = 17;
-    public static final int STATUS_SCAN_ENDED = 18;
+    /** Not sent: an advertising link has no other end that could close it. */
+    public static final int STATUS_LINK_ENDED = 3;
+    public static final int STATUS_SCAN_STARTED = 17;
+    public static final int STATUS_SCAN_FINISHED = 18;
     public static final int STATUS_SCAN_STOPPED = 19;
 
     public static final int ACCEPTED = 1;
     public static final int REFUSED = 0;
     /** "startVoice": voice is on, and the app's own recognizer does the listening. */
-    public static final int VOICE_BY_APP_RECOGNIZER = 1;
+    public static final int VOICE_STARTED_APP = 1;
+    /** "startVoice": the bridge's own recogniser started; not sent, as it is a later step. */
+    public static final int VOICE_STARTED_SYSTEM = 2;
 }

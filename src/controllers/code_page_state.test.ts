@@ -3,10 +3,10 @@ import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
-import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/app_sp_util';
 import { WriteCodeModel } from '@/models/write_code_model';
-import { MOVE_CODES } from '@/robot/drive_packet';
-import { CodeProgram, type CodePageView, type PickerRequest } from './code_program';
+import { MOVE_CODES } from '@/robot/drive_values';
+import { CodeProgram, type CodePageView, type PickerRequest } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 
@@ -34,7 +34,6 @@ function recordingView() {
 function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage()) {
   const m = makeManager();
   setPreferenceStorage(storage);
-  AppSpUtil.resetHandle();
   if (stored) storage.data.set(KEY_CODES, JSON.stringify(stored));
   resetRegistry();
   put(BTManager, m.bt);

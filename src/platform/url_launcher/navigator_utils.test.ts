@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake_url_launcher';
-import { setUrlLauncher } from '@/platform/url_launcher';
+import { setUrlLauncher } from './index';
 import { NavigatorUtils } from './navigator_utils';
 
 function useLauncher(openable?: (url: string) => boolean): FakeUrlLauncher {

@@ -3,9 +3,7 @@ import type { Router } from 'vue-router';
 import { backButton as appBackButton, type BackButton } from '@/platform/back_button';
 import type { Subscription } from '@/platform/connectivity';
 import { logLine } from '@/utils/logger';
-import { setBackNavigation } from './back_slot';
-
-export { backNavigation } from './back_slot';
+import { setBackNavigation, type AppBack, type DialogHandle } from './back_slot';
 
 /** What Back needs of the screen stack (the router in the app, a fake in tests). */
 export interface ScreenStack {
@@ -21,17 +19,12 @@ export interface ScreenStack {
   onStep(listener: (fromMarked: boolean, toMarked: boolean) => void): Subscription;
 }
 
-export interface DialogHandle {
-  /** The dialog closed (by its own buttons, or by Back). */
-  closed(): void;
-}
-
 /**
  * The one Back of the app, whether it comes from the browser, Android's back button or Escape:
  * close the top dialog, else leave the top pushed screen, else (on Android, on the drive screen)
  * send the app to the background.
  */
-export class BackNavigation {
+export class BackNavigation implements AppBack {
   // Observable: the drive screen ends every drive when a dialog opens over it.
   private readonly dialogs = shallowReactive<{ close: () => void }[]>([]);
   private marked = false;

@@ -1,3 +1,5 @@
+import type { ByteKey, SendBytesArgs } from './definitions';
+
 /** Ten-byte drive packet: 5A 6B 02 00 04, steer mode, speed mode, steer, speed, checksum. */
 export const PACKET_LENGTH = 10;
 /** The fixed bytes 0–4 every packet starts with. */
@@ -66,22 +68,28 @@ export function byteArrayToHexString(bytes: ArrayLike<number>): string {
   return out.trim();
 }
 
-/** Four drive values in the order `fastSendSpeedDirection` takes them. */
-export type DriveValues = readonly [
-  speed: number,
-  direction: number,
-  speedMode: number,
-  directionMode: number,
+/** The keys of a "sendBytes" map, in byte order. */
+export const PACKET_KEYS: readonly ByteKey[] = [
+  'byte0',
+  'byte1',
+  'byte2',
+  'byte3',
+  'byte4',
+  'byte5',
+  'byte6',
+  'byte7',
+  'byte8',
+  'byte9',
 ];
 
-const FULL = MAX_STRENGTH;
+/** The "sendBytes" map of a packet; a fresh object, as the bridge may still hold the last one. */
+export function packetArgs(packet: ArrayLike<number>): SendBytesArgs {
+  const args = {} as SendBytesArgs;
+  for (let i = 0; i < PACKET_KEYS.length; i++) args[PACKET_KEYS[i] as ByteKey] = packet[i] as number;
+  return args;
+}
 
-/** A move program code as drive values: speed, direction, speedMode, directionMode. */
-export const MOVE_CODES: readonly DriveValues[] = [
-  [FULL, 0, SPEED_MODE.forward, DIRECTION_MODE.straight],
-  [FULL, FULL, SPEED_MODE.forward, DIRECTION_MODE.left],
-  [FULL, FULL, SPEED_MODE.forward, DIRECTION_MODE.right],
-  [FULL, 0, SPEED_MODE.backward, DIRECTION_MODE.straight],
-  [FULL, FULL, SPEED_MODE.backward, DIRECTION_MODE.left],
-  [FULL, FULL, SPEED_MODE.backward, DIRECTION_MODE.right],
-];
+/** The packet a "sendBytes" map carries, in byte order; no checks (see the simulator's). */
+export function packetOf(args: SendBytesArgs): number[] {
+  return PACKET_KEYS.map((k) => args[k]);
+}

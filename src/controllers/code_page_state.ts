@@ -10,8 +10,8 @@ import {
   timeOfRow,
 } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
-import { MOVE_CODES } from '@/robot/drive_packet';
-import { AppSpUtil, KEY_CODES } from '@/utils/app_sp_util';
+import { MOVE_CODES } from '@/robot/drive_values';
+import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
 import { find } from './registry';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { BleDevice } from '@/robot/ble_device';
-import { SearchDialogState, searchContentHeight, shownName } from './search_dialog';
+import { SearchDialogState, searchContentHeight, shownName } from './search_dialog_state';
 
 describe('searchContentHeight', () => {
   it.each([

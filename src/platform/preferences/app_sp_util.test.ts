@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
-import { setPreferenceStorage } from '@/platform/preferences';
+import { setPreferenceStorage } from './index';
 import { AppSpUtil } from './app_sp_util';
 
 let prefs: MemoryPreferenceStorage;
 beforeEach(() => {
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
-  AppSpUtil.resetHandle();
 });
 
 describe('AppSpUtil', () => {

@@ -1,5 +1,5 @@
-import { urlLauncher } from '@/platform/url_launcher';
-import { logLine } from './logger';
+import { urlLauncher } from './index';
+import { logLine } from '../../utils/logger';
 
 /** The parsed address when it is a web address; the URL parser already undoes case and blank tricks. */
 function webUrl(address: string): URL | null {

@@ -1,4 +1,4 @@
-import { preferenceStorage, type PreferenceStorage } from '@/platform/preferences';
+import { preferenceStorage, type PreferenceStorage } from './index';
 
 export const KEY_SAVED_DEVICE = 'SavedDevice';
 export const KEY_IS_LEFT = 'isLeft';
@@ -11,11 +11,8 @@ export function aliasKey(advertisedName: string): string {
   return ALIAS_PREFIX + advertisedName;
 }
 
-let handle: PreferenceStorage | null = null;
-
-function storage(): PreferenceStorage {
-  return (handle ??= preferenceStorage());
-}
+// From the slot at every call, so a storage swapped in (by a test) is the one used.
+const storage = (): PreferenceStorage => preferenceStorage();
 
 /** `keepText`: a stored text that is not JSON reads as itself rather than as nothing. */
 async function readJson(key: string, keepText = false): Promise<unknown> {
@@ -67,9 +64,5 @@ export const AppSpUtil = {
   },
   async setValue(key: string, value: unknown): Promise<void> {
     await storage().set(key, JSON.stringify(value));
-  },
-  /** Drops the kept handle; tests use it after swapping the storage. */
-  resetHandle(): void {
-    handle = null;
   },
 };
