@@ -1,6 +1,6 @@
 // Runs the update service alone, e.g. behind a TLS-terminating proxy: npm run serve:update
-import { UPDATE_PATH } from './update_service';
-import { createUpdateServer, limitsFromEnv, openFileLimit, type UpdateServerLimits } from './update_server';
+import { UPDATE_PATH } from './update_service.js';
+import { createUpdateServer, limitsFromEnv, openFileLimit, type UpdateServerLimits } from './update_server.js';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8787);

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { createUpdateHandler, type UpdateHandlerOptions } from './update_service';
+import { createUpdateHandler, type UpdateHandlerOptions } from './update_service.js';
 
 export interface UpdateServerLimits {
   /** Open connections at most; the ones over it are closed as they arrive. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { ReleaseRecord } from './release_record';
+import { ReleaseRecord } from './release_record.js';
 
 export const UPDATE_PATH = '/pelmor/version';
 /** Requests are `{"platform":0}`; anything much bigger is not one of ours. */
