@@ -13,6 +13,8 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'bench/results/**',
+      // Lighthouse, installed there by the bench on first use
+      'bench/.cache/**',
       '**/.scratch/**',
       // the native project; its assets/public is a copy of the web build
       'android/**',

@@ -10,12 +10,15 @@ export interface BenchOptions {
   cpuThrottle: number;
   /** Length of each update service load run. */
   loadSeconds: number;
+  /** Lighthouse audits of each page, the app's and the blank page's. */
+  lighthouseRuns: number;
 }
 
 export const USAGE = `npm run bench [-- options]
   --quick             fewer runs, a 20 s soak and 5 s update service runs, for a fast look
   --soak-seconds N    soak length (default 600; 20 with --quick)
   --runs N            page loads per startup figure (default 5; 2 with --quick)
+  --lighthouse-runs N Lighthouse audits of each page (default 3; 1 with --quick)
   --help              this text`;
 
 function positiveInt(flag: string, text: string | undefined): number {
@@ -30,6 +33,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions | 'help' {
   let quick = false;
   let soak: number | null = null;
   let runs: number | null = null;
+  let lighthouseRuns: number | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     const [flag, inline] = arg.includes('=') ? arg.split('=', 2) : [arg, undefined];
@@ -43,6 +47,9 @@ export function parseOptions(argv: readonly string[]): BenchOptions | 'help' {
         break;
       case '--runs':
         runs = positiveInt(flag, value());
+        break;
+      case '--lighthouse-runs':
+        lighthouseRuns = positiveInt(flag, value());
         break;
       case '--help':
       case '-h':
@@ -59,5 +66,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions | 'help' {
     soakSeconds: soak ?? (quick ? 20 : 600),
     cpuThrottle: 4,
     loadSeconds: quick ? 5 : 20,
+    lighthouseRuns: lighthouseRuns ?? (quick ? 1 : 3),
   };
 }

@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import type { HostChildMessage } from './static_host_child';
 
 /** The project root: every command runs from there. */
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -89,4 +90,27 @@ export async function preview(extraArgs: readonly string[]): Promise<Server> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+}
+
+/**
+ * A finished build in `dir` served from loopback as a real host serves it (brotli or gzip, a year's
+ * cache for hashed files, none for the page): see static_host.ts. `publicDir` is the folder whose
+ * files the build copied under their own names. Stops by itself after `lifetimeSeconds`.
+ */
+export async function host(dir: string, publicDir?: string, lifetimeSeconds = 3600): Promise<Server> {
+  const child = fork(
+    fileURLToPath(new URL('./static_host_child.ts', import.meta.url)),
+    [dir, publicDir ?? '', String(lifetimeSeconds)],
+    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  const stop = (): void => {
+    if (child.exitCode === null) child.kill();
+  };
+  process.once('exit', stop);
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m: HostChildMessage) => resolve(m.port));
+    child.once('exit', (code) => reject(new Error(`static host ended (${code}) before it was ready`)));
+    child.once('error', reject);
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop };
 }

@@ -3,12 +3,13 @@ import type { Browser } from 'playwright-core';
 import { launch } from './browser';
 import { measureDrivePath, type DrivePathFigures } from './drive_path';
 import { measureInteraction, type InteractionFigures } from './interaction';
+import { measureLighthouse, SCREEN, ZOOM_AUDIT, type LighthouseFigures } from './lighthouse';
 import { USAGE, parseOptions, type BenchOptions } from './options';
-import { ROOT, preview, run, type Server } from './processes';
+import { ROOT, host, preview, run, type Server } from './processes';
 import { figure, markdownTable, printFigures, writeResults, type Figure } from './report';
 import { measureSize, simulatorFiles, type SizeFigures } from './size';
 import { soak, type SoakFigures } from './soak';
-import { measureStartup, type StartupFigures } from './startup';
+import { measureStartup, type StartupComparison, type StartupFigures } from './startup';
 import { LOAD_CONNECTIONS, measureUpdateLoad, type UpdateLoadFigures } from './update_load';
 
 const KB = 1000;
@@ -23,6 +24,7 @@ interface Results {
   interaction?: InteractionFigures;
   soak?: SoakFigures;
   updateLoad?: UpdateLoadFigures;
+  lighthouse?: LighthouseFigures;
 }
 
 function figures(r: Results, o: BenchOptions): Figure[] {
@@ -104,23 +106,120 @@ function figures(r: Results, o: BenchOptions): Figure[] {
     ),
   );
 
-  const st = r.startup;
-  const group = `startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`;
-  const fcpRatio = st ? st.appFcpMs / st.blankFcpMs : null;
-  const knobRatio = st ? st.knobReadyMs / st.blankFcpMs : null;
+  const lh = r.lighthouse;
+  const lhRuns = lh?.runs ?? o.lighthouseRuns;
+  const lg =
+    `Lighthouse ${lh?.version ?? ''} mobile (${SCREEN.width}×${SCREEN.height} at ${SCREEN.deviceScaleFactor}×, ` +
+    `simulated slow 4G and 4× CPU, production build, median of ${lhRuns})`.replace(
+      'Lighthouse  ',
+      'Lighthouse ',
+    );
+  const failing = (
+    audits: string[] | undefined,
+    but: string[] = [],
+    label = 'not passed',
+  ): string | undefined => {
+    const left = (audits ?? []).filter((a) => !but.includes(a));
+    return left.length ? `${label}: ${left.join(', ')}` : undefined;
+  };
+  const hundred = { text: '100', met: (v: number | boolean) => v === 100 };
+  const app = lh?.app;
+  const blankLh = lh?.blank;
   out.push(
-    figure(group, 'first contentful paint', st?.appFcpMs ?? null, 'ms', 0),
-    figure(group, 'blank Vue page: first contentful paint', st?.blankFcpMs ?? null, 'ms', 0),
-    // No later than before the simulator and the router left the start path (0.85–0.89 × then).
-    figure(group, 'first contentful paint ÷ blank page’s', fcpRatio, '×', 2, {
+    figure(
+      lg,
+      'performance score',
+      app?.performance ?? null,
+      '',
+      0,
+      hundred,
+      failing(app?.failed.performance, [], 'metrics scored under 1 in a run'),
+    ),
+    figure(lg, 'blank Vue page: performance score', blankLh?.performance ?? null, '', 0),
+    figure(
+      lg,
+      'accessibility score',
+      app?.accessibility ?? null,
+      '',
+      0,
+      undefined,
+      app?.failed.accessibility.includes(ZOOM_AUDIT)
+        ? `${ZOOM_AUDIT}: the drive screen turns pinch zoom off by design, so that a pinch never takes a knob's drag`
+        : failing(app?.failed.accessibility),
+    ),
+    figure(
+      lg,
+      'accessibility score, the disabled zoom aside',
+      app?.accessibilityZoomAside ?? null,
+      '',
+      0,
+      hundred,
+      failing(app?.failed.accessibility, [ZOOM_AUDIT]),
+    ),
+    figure(lg, 'blank Vue page: accessibility score', blankLh?.accessibility ?? null, '', 0),
+    figure(
+      lg,
+      'best practices score',
+      app?.bestPractices ?? null,
+      '',
+      0,
+      undefined,
+      failing(app?.failed['best-practices']),
+    ),
+    figure(
+      lg,
+      'blank Vue page: best practices score',
+      blankLh?.bestPractices ?? null,
+      '',
+      0,
+      undefined,
+      failing(blankLh?.failed['best-practices']),
+    ),
+    figure(lg, 'first contentful paint', app?.fcpMs ?? null, 'ms', 0),
+    figure(lg, 'blank Vue page: first contentful paint', blankLh?.fcpMs ?? null, 'ms', 0),
+    figure(lg, 'largest contentful paint', app?.lcpMs ?? null, 'ms', 0),
+    figure(lg, 'blank Vue page: largest contentful paint', blankLh?.lcpMs ?? null, 'ms', 0),
+    figure(lg, 'total blocking time', app?.tbtMs ?? null, 'ms', 0),
+    figure(lg, 'blank Vue page: total blocking time', blankLh?.tbtMs ?? null, 'ms', 0),
+    figure(
+      lg,
+      'cumulative layout shift',
+      app?.cls ?? null,
+      '',
+      3,
+      undefined,
+      app?.errored.length
+        ? `audits this Lighthouse could not run on this Chromium (no score counts them): ${app.errored.join(', ')}`
+        : undefined,
+    ),
+  );
+
+  const st = r.startup;
+  // Both no later than before the simulator and the router left the start path (0.85–0.89 × then);
+  // the knob as on the mobile network.
+  const startupRows = (group: string, c: StartupComparison | undefined): Figure[] => [
+    figure(group, 'first contentful paint', c?.appFcpMs ?? null, 'ms', 0),
+    figure(group, 'blank Vue page: first contentful paint', c?.blankFcpMs ?? null, 'ms', 0),
+    figure(group, 'first contentful paint ÷ blank page’s', c ? c.appFcpMs / c.blankFcpMs : null, '×', 2, {
       text: '≤ 0.9 ×',
       met: (v) => (v as number) <= 0.9,
     }),
-    figure(group, 'speed knob present in the page (takes a drag)', st?.knobReadyMs ?? null, 'ms', 0),
-    figure(group, 'speed knob present ÷ blank page’s first paint', knobRatio, '×', 2, {
-      text: '≤ 1.5 ×',
-      met: (v) => (v as number) <= 1.5,
-    }),
+    figure(group, 'speed knob present in the page (takes a drag)', c?.knobReadyMs ?? null, 'ms', 0),
+    figure(
+      group,
+      'speed knob present ÷ blank page’s first paint',
+      c ? c.knobReadyMs / c.blankFcpMs : null,
+      '×',
+      2,
+      { text: '≤ 1.5 ×', met: (v) => (v as number) <= 1.5 },
+    ),
+  ];
+  out.push(
+    ...startupRows(`startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`, st),
+    ...startupRows(
+      `startup (${o.cpuThrottle}× CPU, no network emulation, median of ${o.startupRuns})`,
+      st?.cpuOnly,
+    ),
   );
 
   const i = r.interaction?.app;
@@ -296,6 +395,32 @@ async function main(): Promise<number> {
   if (built) {
     results.size = await section('size', errors, async () => measureSize(join(ROOT, 'dist-bench-prod')));
     results.nativeSimulatorFiles = simulatorFiles(join(ROOT, 'dist-bench-native'));
+  }
+
+  if (built) {
+    // The production build and the blank page as a real host serves them: compressed, hashed files
+    // cached for a year. Lighthouse runs its own Chromium, one at a time.
+    let app: Server | undefined;
+    let blank: Server | undefined;
+    try {
+      [app, blank] = await Promise.all([
+        host(join(ROOT, 'dist-bench-prod'), join(ROOT, 'public')),
+        host(join(ROOT, 'dist-bench-blank')),
+      ]);
+      const appUrl = app.url;
+      const blankUrl = blank.url;
+      results.lighthouse = await section(
+        `Lighthouse, ${o.lighthouseRuns} run${o.lighthouseRuns > 1 ? 's' : ''} of each page`,
+        errors,
+        () => measureLighthouse(appUrl, blankUrl, o.lighthouseRuns, (line) => process.stdout.write(line)),
+      );
+    } catch (e) {
+      errors.push(`static host: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(e);
+    } finally {
+      app?.stop();
+      blank?.stop();
+    }
   }
 
   let browserVersion = '';

@@ -108,6 +108,18 @@ async function drag(page: Page, cdp: CDPSession, round: number): Promise<void> {
   await sleep(1000);
 }
 
+/**
+ * Drops the robot's link and has it back: the app reconnects by itself to a robot that went away
+ * (its badge says "Reconnecting…"); should it give up, it is connected again by hand.
+ */
+async function dropAndReconnect(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as SimWindow).__robotSim?.dropLink());
+  const band = (name: string) => page.getByRole('button', { name, exact: true });
+  await band('Connected').waitFor({ state: 'hidden', timeout: 10_000 });
+  await band('Connected').or(band('Disconnected')).first().waitFor({ timeout: 30_000 });
+  if (await band('Disconnected').isVisible()) await connect(page);
+}
+
 /** Drives for `seconds`, dropping and reconnecting the robot every few drags; heap at start and end. */
 export async function soak(browser: Browser, url: string, seconds: number): Promise<SoakFigures> {
   const { context, page, cdp } = await openPage(browser);
@@ -120,8 +132,7 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
     await sleep(1200);
     // One round first, so code fetched on first use is in before the start figure.
     await drag(page, cdp, 0);
-    await page.evaluate(() => (window as unknown as SimWindow).__robotSim?.dropLink());
-    await connect(page);
+    await dropAndReconnect(page);
     await sleep(1200);
     let connects = 2;
     let drags = 1;
@@ -134,8 +145,7 @@ export async function soak(browser: Browser, url: string, seconds: number): Prom
     while (elapsed() < seconds) {
       await drag(page, cdp, drags++);
       if (drags % 4 === 0) {
-        await page.evaluate(() => (window as unknown as SimWindow).__robotSim?.dropLink());
-        await connect(page);
+        await dropAndReconnect(page);
         connects++;
         await sleep(1200);
       }

@@ -8,13 +8,18 @@ export interface StartupSample {
   readyMs: number;
 }
 
-export interface StartupFigures {
+export interface StartupComparison {
   app: StartupSample[];
   blank: StartupSample[];
   appFcpMs: number;
   knobReadyMs: number;
   blankFcpMs: number;
   blankReadyMs: number;
+}
+
+/** With mobile-network emulation (the fields of its own), and with the CPU throttled only. */
+export interface StartupFigures extends StartupComparison {
+  cpuOnly: StartupComparison;
 }
 
 interface ReadyWindow {
@@ -44,8 +49,9 @@ async function load(
   url: string,
   selector: string,
   cpuThrottle: number,
+  network: boolean,
 ): Promise<StartupSample> {
-  const { context, page } = await openPage(browser, { cpuThrottle, network: true });
+  const { context, page } = await openPage(browser, { cpuThrottle, network });
   try {
     await page.addInitScript(watchFor, selector);
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
@@ -65,7 +71,22 @@ async function load(
   }
 }
 
-/** First paint and first usable control of the app beside a blank Vue page, loads interleaved. */
+function compare(app: StartupSample[], blank: StartupSample[]): StartupComparison {
+  return {
+    app,
+    blank,
+    appFcpMs: median(app.map((s) => s.fcpMs)),
+    knobReadyMs: median(app.map((s) => s.readyMs)),
+    blankFcpMs: median(blank.map((s) => s.fcpMs)),
+    blankReadyMs: median(blank.map((s) => s.readyMs)),
+  };
+}
+
+/**
+ * First paint and first usable control of the app beside a blank Vue page, loads interleaved: on a
+ * mobile network, where the first chunk's bytes weigh, and on the throttled CPU alone, where only
+ * the work of running it does.
+ */
 export async function measureStartup(
   browser: Browser,
   appUrl: string,
@@ -75,16 +96,13 @@ export async function measureStartup(
 ): Promise<StartupFigures> {
   const app: StartupSample[] = [];
   const blank: StartupSample[] = [];
+  const appCpu: StartupSample[] = [];
+  const blankCpu: StartupSample[] = [];
   for (let i = 0; i < runs; i++) {
-    app.push(await load(browser, appUrl, '[aria-label="Speed"]', cpuThrottle));
-    blank.push(await load(browser, blankUrl, '#app p', cpuThrottle));
+    app.push(await load(browser, appUrl, '[aria-label="Speed"]', cpuThrottle, true));
+    blank.push(await load(browser, blankUrl, '#app p', cpuThrottle, true));
+    appCpu.push(await load(browser, appUrl, '[aria-label="Speed"]', cpuThrottle, false));
+    blankCpu.push(await load(browser, blankUrl, '#app p', cpuThrottle, false));
   }
-  return {
-    app,
-    blank,
-    appFcpMs: median(app.map((s) => s.fcpMs)),
-    knobReadyMs: median(app.map((s) => s.readyMs)),
-    blankFcpMs: median(blank.map((s) => s.fcpMs)),
-    blankReadyMs: median(blank.map((s) => s.readyMs)),
-  };
+  return { ...compare(app, blank), cpuOnly: compare(appCpu, blankCpu) };
 }

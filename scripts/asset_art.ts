@@ -13,11 +13,14 @@ import {
 } from './svg_kit';
 
 export interface ArtPiece {
-  /** Path under public/assets/images/. */
+  /**
+   * Path under public/assets/images/. A .svg piece is written as drawn, so it is sharp at any size and
+   * pixel density and a few hundred bytes compressed; a .png one is rendered at `scale`.
+   */
   file: string;
-  /** Box the app stretches the image into, in design units. */
+  /** Box the app shows the image in, in design units: its aspect ratio is the drawing's. */
   box: { w: number; h: number };
-  /** Pixels per design unit in the PNG. */
+  /** Pixels per design unit in a PNG. */
   scale: number;
   svg: string;
 }
@@ -171,7 +174,8 @@ function mainBackground(): string {
     `<path d="M${x - 14} ${y - 32}L${x - 10} ${y - 48}H${x + 10}L${x + 14} ${y - 32}Z" fill="#ffffff"/>`;
   parts.push(`<g opacity="0.85">${cone(120, 905)}${cone(1800, 905)}</g>`);
 
-  return svgDoc(W, H, parts.join(''), defs);
+  // The app stretches the background over the whole screen, whatever its shape, as the PNG was.
+  return svgDoc(W, H, parts.join(''), defs, { stretch: true });
 }
 
 function connectBadge(): string {
@@ -407,24 +411,29 @@ function needle(): string {
 }
 
 export function artwork(): ArtPiece[] {
-  const piece = (file: string, w: number, h: number, svg: string, scale = 2): ArtPiece => ({
+  const piece = (file: string, w: number, h: number, svg: string, scale = 1): ArtPiece => ({
     file,
     box: { w, h },
     scale,
     svg,
   });
+  // Every picture of the app as SVG: a phone of 2.6 pixels a CSS pixel shows one design unit at 0.77
+  // (568 wide) to 1.14 pixels (844 wide), a tablet at up to 1.4, so any one PNG is soft on some screens
+  // and too big for others, and the background is stretched to each screen's own shape. The drawings
+  // are under 2 kB each compressed, a tenth of their PNGs.
   return [
-    piece('main_bg.png', 1920, 1080, mainBackground(), 0.5),
-    piece('bg_connect.png', 190, 190, connectBadge()),
-    piece('set.png', 130, 90, settingsButton()),
-    piece('voice.png', 90, 90, voiceButton()),
-    piece('left_right.png', 90, 90, swapButton()),
-    piece('music.png', 90, 140, musicButton()),
-    piece('code.png', 200, 90, codeButton()),
-    piece('logo.png', 100, 140, logo()),
-    piece('circle.png', 376, 253, speedDial()),
-    piece('point.png', 300, 34, needle()),
-    // the launcher icon is a real 192 px square, not a design-screen box
+    piece('main_bg.svg', 1920, 1080, mainBackground()),
+    piece('bg_connect.svg', 190, 190, connectBadge()),
+    piece('set.svg', 130, 90, settingsButton()),
+    piece('voice.svg', 90, 90, voiceButton()),
+    piece('left_right.svg', 90, 90, swapButton()),
+    piece('music.svg', 90, 140, musicButton()),
+    piece('code.svg', 200, 90, codeButton()),
+    piece('logo.svg', 100, 140, logo()),
+    piece('circle.svg', 376, 253, speedDial()),
+    piece('point.svg', 300, 34, needle()),
+    // the about screen's icon; the page's icon stays a PNG, a real 192 px square
+    piece('ic_launcher.svg', 192, 192, launcherIcon()),
     piece('ic_launcher.png', 192, 192, launcherIcon(), 1),
   ];
 }

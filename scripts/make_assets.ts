@@ -3,14 +3,16 @@
  *
  *   npm run assets        (or: npx tsx scripts/make_assets.ts)
  *
- * Writes public/assets/images/*.png, public/assets/music.mp3, and the Android project's launcher icons
- * and colours (android/app/src/main/res). The output is deterministic (no clock, seeded randomness,
- * no system fonts), so rerunning it leaves git clean unless a drawing changed.
+ * Writes public/assets/images/ (each drawing as SVG, the page's icon also as PNG; nothing else stays
+ * there), public/assets/music.mp3, and the Android project's launcher icons and colours
+ * (android/app/src/main/res). The output is deterministic (no clock, seeded randomness, fixed-decimal
+ * numbers, no system fonts), so rerunning it leaves git clean unless a drawing changed.
  * Commit the regenerated files together with the script change.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { artwork } from './asset_art';
 import { writeAndroidAssets } from './android_assets';
 import { renderPng } from './render_png';
@@ -25,13 +27,31 @@ const MUSIC_KBPS = 64;
 function main(): void {
   mkdirSync(imageDir, { recursive: true });
   let imageBytes = 0;
-  for (const piece of artwork()) {
-    const width = Math.round(piece.box.w * piece.scale);
-    const height = Math.round(piece.box.h * piece.scale);
-    const png = renderPng(piece.file, piece.svg, width, height);
-    writeFileSync(join(imageDir, piece.file), png);
-    imageBytes += png.length;
-    console.log(`${piece.file.padEnd(16)} ${width}x${height}  ${(png.length / 1024).toFixed(1)} kB`);
+  const pieces = artwork();
+  for (const piece of pieces) {
+    let bytes: Buffer;
+    let size: string;
+    if (piece.file.endsWith('.svg')) {
+      bytes = Buffer.from(piece.svg);
+      size = `${piece.box.w}x${piece.box.h} units`;
+    } else {
+      const width = Math.round(piece.box.w * piece.scale);
+      const height = Math.round(piece.box.h * piece.scale);
+      bytes = renderPng(piece.file, piece.svg, width, height);
+      size = `${width}x${height} px`;
+    }
+    writeFileSync(join(imageDir, piece.file), bytes);
+    imageBytes += bytes.length;
+    const gzipped = gzipSync(bytes, { level: 9 }).length;
+    console.log(
+      `${piece.file.padEnd(16)} ${size.padEnd(16)} ${(bytes.length / 1024).toFixed(1)} kB, ` +
+        `${(gzipped / 1024).toFixed(1)} kB gzipped`,
+    );
+  }
+  // The folder is this script's alone: a drawing that went, or changed format, leaves no file behind.
+  const made = new Set(pieces.map((p) => p.file));
+  for (const file of readdirSync(imageDir)) {
+    if (!made.has(file)) rmSync(join(imageDir, file));
   }
   console.log(`images total      ${(imageBytes / 1024).toFixed(1)} kB`);
 

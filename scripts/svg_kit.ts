@@ -85,9 +85,11 @@ export function rampColour(stops: readonly string[], t: number): string {
   return mixColour(stops[i] ?? '#000000', stops[i + 1] ?? '#000000', at - i);
 }
 
-export function svgDoc(w: number, h: number, body: string, defs = ''): string {
+/** `stretch`: the drawing fills whatever box it is shown in, as a stretched bitmap would. */
+export function svgDoc(w: number, h: number, body: string, defs = '', { stretch = false } = {}): string {
+  const aspect = stretch ? ' preserveAspectRatio="none"' : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${aspect}>` +
     (defs ? `<defs>${defs}</defs>` : '') +
     body +
     '</svg>'
