@@ -195,15 +195,20 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   );
 
   const st = r.startup;
-  // Both no later than before the simulator and the router left the start path (0.85–0.89 × then);
-  // the knob as on the mobile network.
-  const startupRows = (group: string, c: StartupComparison | undefined): Figure[] => [
+  // First paint no later than before the simulator and the router left the start path (0.85–0.89 ×
+  // then), on the mobile network; on the CPU alone the first paint races the first script, so there
+  // the ratio is only shown. The knob's target is the same for both.
+  const startupRows = (group: string, c: StartupComparison | undefined, paintTarget: boolean): Figure[] => [
     figure(group, 'first contentful paint', c?.appFcpMs ?? null, 'ms', 0),
     figure(group, 'blank Vue page: first contentful paint', c?.blankFcpMs ?? null, 'ms', 0),
-    figure(group, 'first contentful paint ÷ blank page’s', c ? c.appFcpMs / c.blankFcpMs : null, '×', 2, {
-      text: '≤ 0.9 ×',
-      met: (v) => (v as number) <= 0.9,
-    }),
+    figure(
+      group,
+      'first contentful paint ÷ blank page’s',
+      c ? c.appFcpMs / c.blankFcpMs : null,
+      '×',
+      2,
+      paintTarget ? { text: '≤ 0.9 ×', met: (v) => (v as number) <= 0.9 } : undefined,
+    ),
     figure(group, 'speed knob present in the page (takes a drag)', c?.knobReadyMs ?? null, 'ms', 0),
     figure(
       group,
@@ -211,14 +216,18 @@ function figures(r: Results, o: BenchOptions): Figure[] {
       c ? c.knobReadyMs / c.blankFcpMs : null,
       '×',
       2,
-      { text: '≤ 1.5 ×', met: (v) => (v as number) <= 1.5 },
+      {
+        text: '≤ 1.5 ×',
+        met: (v) => (v as number) <= 1.5,
+      },
     ),
   ];
   out.push(
-    ...startupRows(`startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`, st),
+    ...startupRows(`startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`, st, true),
     ...startupRows(
       `startup (${o.cpuThrottle}× CPU, no network emulation, median of ${o.startupRuns})`,
       st?.cpuOnly,
+      false,
     ),
   );
 
