@@ -4,11 +4,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 // With an extension Vite's config loader stays quiet; TypeScript maps .js to the .ts file.
 import { updateServicePlugin } from './server/vite_plugin.js';
+import { licenseListDevPlugin, licenseListPlugin } from './server/license_list.js';
 import { DEFAULT_APP_LINK_URL } from './src/platform/app_links/address.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '');
 
 /** Where a production build checks for updates unless VITE_UPDATE_SERVICE_URL says otherwise. */
 const PRODUCTION_UPDATE_SERVICE_URL = 'https://update.kivomo.app/pelmor/version';
@@ -106,11 +109,35 @@ function contentSecurityPolicy(updateServiceAddress: string): Plugin {
   };
 }
 
+/**
+ * Vant's base sheet (body font, `button:focus { outline: none }`, …) arrives later, with the first
+ * dialog or toast, by several imports. Put in a cascade layer, every one of its rules gives way to
+ * every unlayered rule of the app, whatever their specificity or the order the sheets load in.
+ */
+function vantBaseLayer(): Plugin {
+  const base = /[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/;
+  return {
+    name: 'vant-base-layer',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!base.test(id.split('?')[0] ?? id)) return null;
+      return { code: `@layer vant-base {\n${code}\n}\n`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const updateAddress = isPreview ? '' : updateServiceUrl(mode, env.VITE_UPDATE_SERVICE_URL);
   return {
-    plugins: [vue(), updateServicePlugin(), contentSecurityPolicy(updateAddress)],
+    plugins: [
+      vantBaseLayer(),
+      vue(),
+      updateServicePlugin(),
+      licenseListPlugin({ root: PROJECT_ROOT, native: mode === NATIVE_MODE }),
+      licenseListDevPlugin(),
+      contentSecurityPolicy(updateAddress),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -11,7 +11,7 @@ app.config.warnHandler = (msg) => Logger.write(msg);
 app.mount('#app');
 // The router comes right after the first screen, and with it the one Back that steers it; both
 // live as long as the app.
-startNavigation(app)
+startNavigation(app, () => import('./views/routes').then((m) => m.appRouter()))
   .then(async ({ router }) => {
     const { bindEscape, installBackNavigation } = await import('./navigation/back_navigation');
     bindEscape(window, installBackNavigation(router));

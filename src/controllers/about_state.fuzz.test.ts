@@ -63,6 +63,7 @@ describe('update replies of any shape', () => {
         expect(() => about.start()).not.toThrow();
         await flush();
         await about.tapUpdateRow();
+        await about.chooseOpen();
         await flush();
         for (const opened of launcher.opened) expect(new URL(opened).protocol).toMatch(/^https?:$/);
         for (const asked of launcher.asked) expect(new URL(asked).protocol).toMatch(/^https?:$/);

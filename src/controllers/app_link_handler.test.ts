@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeProgram } from '@/models/shared_program';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { FakeAppLinks } from '@/platform/app_links/fake_app_links';
+import { setAppLinks } from '@/platform/app_links';
 import { setToaster } from '@/platform/toast';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { followAppLinks } from './app_link_handler';
@@ -10,10 +11,11 @@ const TEXT = encodeProgram([new WriteCodeModel(1, 0.4), new WriteCodeModel(4, 2)
 
 function setup() {
   const links = new FakeAppLinks();
+  setAppLinks(links);
   const toasts = new FakeToaster();
   setToaster(toasts);
   const paths: string[] = [];
-  const subscription = followAppLinks(links, (path) => paths.push(path));
+  const subscription = followAppLinks((path) => paths.push(path));
   return { links, toasts, paths, subscription };
 }
 

@@ -1,5 +1,5 @@
 import { PROGRAM_PARAM, PROGRAM_ROUTE, SharedProgramError, programTextOfLink } from '@/models/shared_program';
-import { appLinks, type AppLinks, type Subscription } from '@/platform/app_links';
+import { appLinks, type Subscription } from '@/platform/app_links';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 import { navigate } from '../navigation/navigation';
@@ -9,11 +9,8 @@ import { refusalText } from './program_refusal';
  * Follows the links the phone opens the app with: a program link shows the Write Code screen, which
  * checks the program and asks before it replaces anything, exactly as a browser opening the link.
  */
-export function followAppLinks(
-  links: AppLinks = appLinks(),
-  go: (path: string) => void = navigate,
-): Subscription {
-  return links.observe((url) => {
+export function followAppLinks(go: (path: string) => void = navigate): Subscription {
+  return appLinks().observe((url) => {
     let text: string;
     try {
       text = programTextOfLink(url);

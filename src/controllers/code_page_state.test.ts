@@ -46,7 +46,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   });
   vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
   const view = recordingView();
-  const program = new CodeProgram(view);
+  const program = new CodeProgram(m.drive, view);
   const storedList = (): string[] | undefined => {
     const raw = storage.data.get(KEY_CODES);
     return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
@@ -163,7 +163,7 @@ describe('loading the stored program', () => {
 
 describe('composing', () => {
   it('adds, edits in place and deletes, saving after each change', async () => {
-    const { program, view, storedList } = setup();
+    const { program, view, storedList, drive } = setup();
     await program.init();
     program.addButton();
     program.pickerConfirmed(-1, 0, 0);
@@ -187,7 +187,7 @@ describe('composing', () => {
     await flush();
     expect(program.codes).toEqual([]);
     expect(storedList()).toEqual([]);
-    const reopened = new CodeProgram(recordingView());
+    const reopened = new CodeProgram(drive, recordingView());
     await reopened.init();
     expect(reopened.codes).toEqual([]);
   });
@@ -234,20 +234,84 @@ describe('playback', () => {
     expect(program.isPlaying.value).toBe(false);
   });
 
-  it('stopping sends the stop at once; a quick restart runs a single chain', async () => {
+  it('pausing stops the car at once and Play goes on with the rest of the paused step', async () => {
     const { program, calls } = await playing(fwdThenLeft);
     program.playButton();
     vi.advanceTimersByTime(200);
     program.playButton();
-    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
+    // The paused step stays marked: that is where Play goes on.
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, 0]);
     vi.advanceTimersByTime(100);
     program.playButton();
+    vi.advanceTimersByTime(400);
+    program.playButton();
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, 1]);
     vi.advanceTimersByTime(5000);
-    expect(calls).toEqual(['code 0@0', 'stop@200', 'code 0@300', 'code 1@800', 'stop@1800']);
+    program.playButton();
+    vi.advanceTimersByTime(5000);
+    // A single chain: the timers of the paused steps never fire.
+    expect(calls).toEqual([
+      'code 0@0',
+      'stop@200',
+      'code 0@300',
+      'code 1@600',
+      'stop@700',
+      'code 1@5700',
+      'stop@6600',
+    ]);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
+  });
+
+  const three = ['{"code":"0","time":"0.5"}', '{"code":"1","time":"0.5"}', '{"code":"2","time":"0.5"}'];
+  type Playing = Awaited<ReturnType<typeof playing>>;
+
+  it.each<[string, (s: Playing) => void, number]>([
+    ['a step is added', (s) => (s.program.addButton(), s.program.pickerConfirmed(-1, 3, 0)), 0],
+    ['another step is changed', (s) => s.program.pickerConfirmed(2, 4, 0), 0],
+    ['another step is deleted', (s) => s.program.deleteStep(2), 0],
+    ['the program is replaced', (s) => s.program.replaceProgram([new WriteCodeModel(5, 1)]), 5],
+    ['control is lost', (s) => s.drive.controlLost('turned'), 0],
+  ])('after a pause, Play starts from the first step when %s', async (_name, act, firstCode) => {
+    const s = await playing(three);
+    s.program.playButton();
+    vi.advanceTimersByTime(700);
+    s.program.playButton();
+    act(s);
+    expect(s.program.currentIndex.value).toBe(-1);
+    s.calls.length = 0;
+    s.program.playButton();
+    expect([s.program.isPlaying.value, s.program.currentIndex.value]).toEqual([true, 0]);
+    expect(s.calls).toEqual([`code ${firstCode}@700`]);
+  });
+
+  it('a pause after the playing step was changed starts again from the first step', async () => {
+    const { program, calls } = await playing(three);
+    program.playButton();
+    vi.advanceTimersByTime(700);
+    program.pickerConfirmed(1, 4, 0);
+    program.playButton();
+    expect(program.currentIndex.value).toBe(-1);
+    program.playButton();
+    expect(calls).toEqual(['code 0@0', 'code 1@500', 'stop@700', 'code 0@700']);
+  });
+
+  it.each<[string, (s: Playing) => void]>([
+    ['the big stop was pressed', (s) => s.program.bigStop()],
+    ['a hand holds a knob', (s) => s.home.startSpeedDrag(0, 100)],
+  ])('after a pause, Play drives nothing when %s', async (_name, act) => {
+    const s = await playing(three);
+    s.program.playButton();
+    vi.advanceTimersByTime(700);
+    s.program.playButton();
+    act(s);
+    s.calls.length = 0;
+    s.program.playButton();
+    vi.advanceTimersByTime(5000);
+    expect(s.calls.filter((c) => c.startsWith('code'))).toEqual([]);
+    expect([s.program.isPlaying.value, s.program.currentIndex.value]).toEqual([false, -1]);
   });
 
   it('deleting the step being played skips the one after it; deleting past the end ends at the timer', async () => {
-    const three = ['{"code":"0","time":"0.5"}', '{"code":"1","time":"0.5"}', '{"code":"2","time":"0.5"}'];
     const a = await playing(three);
     a.program.playButton();
     a.program.deleteStep(0);

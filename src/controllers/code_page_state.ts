@@ -14,7 +14,6 @@ import { MOVE_CODES } from '@/robot/drive_values';
 import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
-import { find } from './registry';
 
 export { MAX_STEPS };
 
@@ -32,6 +31,12 @@ export interface CodePageView {
 
 const noView: CodePageView = { openPicker: () => undefined };
 
+/** Where a paused program goes on: the step and the time it still had. */
+interface PausePoint {
+  index: number;
+  remaining: number;
+}
+
 function clampRow(row: number, count: number): number {
   return Number.isFinite(row) ? Math.min(Math.max(row, 0), count - 1) : 0;
 }
@@ -46,6 +51,7 @@ export class CodeProgram {
   /** Cleared by the add button: a load that arrives later must not replace what the user began. */
   canLoad = true;
   readonly isPlaying = ref(false);
+  /** The step being played, or the step a paused program goes on with; −1 when neither. */
   readonly currentIndex = ref(-1);
   /** The picker's move names, in the interface language of the moment. */
   get codeStrings(): readonly string[] {
@@ -54,6 +60,11 @@ export class CodeProgram {
   private readonly moveNames = computed(() => MOVE_TEXT_KEYS.map((key) => tr(key)));
 
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts changes to the program, so a pause can tell whether it still holds the step it paused. */
+  private edits = 0;
+  /** The step playing now: when it went out, for how long, and on which version of the program. */
+  private running = { startedAt: 0, delay: 0, edits: 0 };
+  private paused: PausePoint | null = null;
   private removed = false;
   private readonly onStepEnd = (): void => {
     this.stepTimer = null;
@@ -63,8 +74,8 @@ export class CodeProgram {
   private readonly releaseDrive: () => void;
 
   constructor(
+    private readonly drive: DriveOwner,
     private readonly view: CodePageView = noView,
-    private readonly drive: DriveOwner = find(DriveOwner),
   ) {
     // Any stop or loss of control (a voice stop, a turn to portrait, the app paused) ends playback.
     this.releaseDrive = drive.onEnded('program', () => this.endPlayback());
@@ -74,12 +85,20 @@ export class CodeProgram {
     this.cancelStepTimer();
     this.isPlaying.value = false;
     this.currentIndex.value = -1;
+    this.paused = null;
+  }
+
+  /** The program changed: a paused program starts again from its first step. */
+  private changed(): void {
+    this.edits++;
+    if (this.paused) this.endPlayback();
   }
 
   /** Loads the stored program; started when the screen is created, nobody waits for it. */
   async init(): Promise<void> {
     const list = await AppSpUtil.getStringList(KEY_CODES);
     if (this.removed || list.length === 0 || !this.canLoad) return;
+    this.changed();
     this.codes.length = 0;
     list.forEach((text, i) => {
       if (this.codes.length >= MAX_STEPS) {
@@ -135,6 +154,7 @@ export class CodeProgram {
       step.time = time;
       step.code = moveRow;
     }
+    this.changed();
     this.saveCodes();
   }
 
@@ -147,23 +167,40 @@ export class CodeProgram {
       this.drive.unlatch('program');
     }
     this.codes.splice(0, this.codes.length, ...steps);
+    this.changed();
     this.saveCodes();
   }
 
   deleteStep(index: number): void {
     if (index < 0 || index >= this.codes.length) return;
     this.codes.splice(index, 1);
+    this.changed();
     this.saveCodes();
   }
 
+  /** Play starts the program, or goes on where it was paused; pause stops the car at once. */
   playButton(): void {
-    this.isPlaying.value = !this.isPlaying.value;
-    if (this.isPlaying.value) {
-      this.play();
-      return;
-    }
+    if (this.isPlaying.value) return this.pause();
+    const at = this.paused;
+    const step = at && this.codes[at.index];
+    this.paused = null;
+    this.isPlaying.value = true;
+    this.currentIndex.value = at && step ? at.index : -1;
+    if (at && step && at.remaining > 0) this.runStep(step, at.remaining);
+    // A step paused at its very end goes on with the next one.
+    else this.play();
+  }
+
+  private pause(): void {
+    const { startedAt, delay, edits } = this.running;
+    const index = this.currentIndex.value;
     this.endPlayback();
-    this.drive.unlatch('program');
+    this.stopCar();
+    // A step that was changed or moved while it played has no rest to go on with.
+    if (edits !== this.edits || !this.codes[index]) return;
+    // Never more than the step's own time, should the wall clock be set back meanwhile.
+    this.paused = { index, remaining: Math.min(delay, delay - (Date.now() - startedAt)) };
+    this.currentIndex.value = index;
   }
 
   /** Moves on to the next step, or stops the robot after the last one. */
@@ -171,16 +208,16 @@ export class CodeProgram {
     this.currentIndex.value++;
     const step = this.codes[this.currentIndex.value];
     if (step) {
-      const move = MOVE_CODES[step.code];
-      // The step drives through the owner of the drive, which refuses it while a hand holds a knob.
-      if (move && !this.drive.latch('program', move)) return this.endPlayback();
-      this.cancelStepTimer();
-      this.stepTimer = setTimeout(this.onStepEnd, delayOfTime(step.time));
+      this.runStep(step, delayOfTime(step.time));
     } else {
       this.endPlayback();
-      // The end always stops the car, also after a program that drove nothing.
-      if (!this.drive.unlatch('program') && !this.drive.driving) this.drive.stop();
+      this.stopCar();
     }
+  }
+
+  /** The end and a pause always stop the car, also after steps that drove nothing. */
+  private stopCar(): void {
+    if (!this.drive.unlatch('program') && !this.drive.driving) this.drive.stop();
   }
 
   /** The big stop button: the program and every other source end, and only a hand drives again. */
@@ -199,6 +236,16 @@ export class CodeProgram {
 
   get isRemoved(): boolean {
     return this.removed;
+  }
+
+  /** Drives `step` for `delay` ms, then moves on. */
+  private runStep(step: WriteCodeModel, delay: number): void {
+    const move = MOVE_CODES[step.code];
+    // The step drives through the owner of the drive, which refuses it while a hand holds a knob.
+    if (move && !this.drive.latch('program', move)) return this.endPlayback();
+    this.cancelStepTimer();
+    this.running = { startedAt: Date.now(), delay, edits: this.edits };
+    this.stepTimer = setTimeout(this.onStepEnd, delay);
   }
 
   private cancelStepTimer(): void {

@@ -4,6 +4,7 @@ import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { put, resetRegistry } from './registry';
+import { DriveOwner } from './drive_owner';
 import { HomeController } from './home_controller';
 
 function setup() {
@@ -14,7 +15,7 @@ function setup() {
   put(BTManager, m.bt);
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
   const stop = vi.spyOn(m.bt, 'controlStop');
-  const home = put(HomeController, new HomeController());
+  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
   return { ...m, home, player, send, stop };
 }
 
@@ -112,23 +113,23 @@ describe('HomeController drag arithmetic', () => {
 
 describe('HomeController settings', () => {
   it('reads the slider side and sets up the looping track at start', async () => {
-    const { home, prefs, player } = setup();
+    const { home, prefs, player, bt } = setup();
     expect(home.isLeft.value).toBe(true);
     await flush();
     expect(player.calls).toEqual(['source assets/music.mp3', 'loop true']);
     await prefs.set('isLeft', 'false');
-    const again = new HomeController();
+    const again = new HomeController(bt, new DriveOwner(bt));
     await again._init();
     expect(again.isLeft.value).toBe(false);
   });
 
   it('lets go of the track when it is disposed, also when the start read finishes later', async () => {
-    const { home, player } = setup();
+    const { home, player, bt } = setup();
     await flush();
     home.musicOnOff();
     home.dispose();
     expect([home.isMusicOn.value, player.calls.at(-1)]).toEqual([false, 'release']);
-    const late = new HomeController();
+    const late = new HomeController(bt, new DriveOwner(bt));
     late.dispose();
     await late._init();
     expect(late.audioPlayer).toBeNull();

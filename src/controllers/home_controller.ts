@@ -6,7 +6,7 @@ import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil, KEY_IS_LEFT } from '@/platform/preferences/app_sp_util';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
 import { DriveOwner, type ControlLoss, type Hand } from './drive_owner';
-import { find, type Initialisable } from './registry';
+import type { Initialisable } from './registry';
 
 export const MUSIC_ASSET = 'assets/music.mp3';
 
@@ -41,10 +41,9 @@ export class HomeController implements Initialisable {
   speedStartY = 0;
   private disposed = false;
 
-  /** Without arguments it finds the link manager registered before it and makes its own owner. */
   constructor(
-    readonly btManager: BTManager = find(BTManager),
-    readonly drive: DriveOwner = new DriveOwner(btManager),
+    readonly btManager: BTManager,
+    readonly drive: DriveOwner,
   ) {
     this.needleAngle = drive.needleAngle;
     this.speedOffset = drive.offset('speed');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
 import { FakeBridge } from '@/bridge/fake_bridge';
 import { EventBus } from '@/event/event_bus';
@@ -6,18 +6,23 @@ import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { FakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { setConnectivity } from '@/platform/connectivity';
 import { FakeFocusWatch } from '@/platform/focus/fake_focus_watch';
+import { setFocusWatch } from '@/platform/focus';
 import { FakeLifecycle } from '@/platform/lifecycle/fake_lifecycle';
+import { setLifecycle } from '@/platform/lifecycle';
 import { FakePermissions } from '@/platform/permissions/fake_permissions';
+import { setPermissions } from '@/platform/permissions';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { FakeProgressDialogs } from '@/platform/progress_dialog/fake_progress_dialog';
+import { setProgressDialogs } from '@/platform/progress_dialog';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
+import { setSpeechRecognizer } from '@/platform/speech_recognizer';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
 import { settle, useQuietFakeTimers } from '@/testing/fixtures';
 import { MainPageState } from './main_page_state';
-import { netState } from './net_state';
 import { parentLimits } from './parent_slot';
 import { resetRegistry } from './registry';
 
@@ -29,9 +34,8 @@ function setup({ speechGranted = true } = {}) {
   setToaster(toasts);
   const players: FakeAudioPlayer[] = [];
   setAudioPlayers({ create: () => players[players.push(new FakeAudioPlayer()) - 1]! });
-  const deps = {
-    bridge: new FakeBridge(),
-    bus: new EventBus(),
+  // The platform's facilities go into their slots; the app objects go to the constructor.
+  const fakes = {
     connectivity: new FakeConnectivity(),
     focus: new FakeFocusWatch(),
     lifecycle: new FakeLifecycle(),
@@ -39,10 +43,17 @@ function setup({ speechGranted = true } = {}) {
     progressDialogs: new FakeProgressDialogs(),
     speech: new FakeSpeechRecognizer(),
   };
-  deps.permissions.speechGranted = speechGranted;
-  deps.permissions.grantSpeechOnRequest = speechGranted;
-  const state = new MainPageState(deps);
-  return { state, ...deps, deps, players, prefs, toasts, bt: state.btManager, home: state.homeController };
+  setConnectivity(fakes.connectivity);
+  setFocusWatch(fakes.focus);
+  setLifecycle(fakes.lifecycle);
+  setPermissions(fakes.permissions);
+  setProgressDialogs(fakes.progressDialogs);
+  setSpeechRecognizer(fakes.speech);
+  fakes.permissions.speechGranted = speechGranted;
+  fakes.permissions.grantSpeechOnRequest = speechGranted;
+  const app = { bridge: new FakeBridge(), bus: new EventBus(), net: { isNetAvailable: true } };
+  const state = new MainPageState(app.bridge, app.bus, app.net);
+  return { state, ...fakes, ...app, players, prefs, toasts, bt: state.btManager, home: state.homeController };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -60,10 +71,10 @@ async function connect(s: Setup): Promise<void> {
 
 const names = (s: Setup) => s.bridge.calls.map((c) => c.method);
 
+const HINT = 'Say forward, back, left, right or stop';
+const UNREADY = 'System voice control is not ready. Please turn it off and try again';
+
 useQuietFakeTimers();
-beforeEach(() => {
-  netState.isNetAvailable = true;
-});
 
 describe('start of the drive screen', () => {
   it('asks every permission in turn, then lets the bridge initialise; back-connects to the saved robot', async () => {
@@ -93,18 +104,18 @@ describe('start of the drive screen', () => {
     const s = setup();
     s.connectivity.result = 'none';
     await start(s);
-    expect(netState.isNetAvailable).toBe(false);
+    expect(s.net.isNetAvailable).toBe(false);
     s.connectivity.change('mobile');
-    expect(netState.isNetAvailable).toBe(true);
+    expect(s.net.isNetAvailable).toBe(true);
     s.connectivity.change('none');
-    expect(netState.isNetAvailable).toBe(false);
+    expect(s.net.isNetAvailable).toBe(false);
   });
 
   it('keeps the flag and logs when the network check fails', async () => {
     const s = setup();
     s.connectivity.failWith = new Error('no plugin');
     await start(s);
-    expect(netState.isNetAvailable).toBe(true);
+    expect(s.net.isNetAvailable).toBe(true);
     expect(console.log).toHaveBeenCalledWith('Error: no plugin');
   });
 });
@@ -235,6 +246,7 @@ describe('app lifecycle', () => {
     const s = setup();
     await start(s);
     await connect(s);
+    s.home.isVoiceOn.value = true;
     s.bridge.emit('voiceCommand', 'go');
     await settle();
     expect(s.state.drive.latched.value).toBe('voice');
@@ -320,7 +332,7 @@ describe('voice', () => {
     await start(s);
     await voiceOn(s);
     expect(s.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([{ continue: 1 }]);
-    expect(s.toasts.messages()).toEqual(['Voice control is on']);
+    expect(s.toasts.messages()).toEqual(['Voice control is on', HINT]);
     expect(s.home.isVoiceOn.value).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(s.speech.listenCalls).toHaveLength(1);
@@ -350,7 +362,7 @@ describe('voice', () => {
       await start(s);
       await voiceOn(s);
       expect(s.bridge.callsOf('startVoice').map((c) => c.args)).toEqual([{ continue: 1, local: 'cn' }]);
-      expect(s.toasts.messages()).toEqual(['语音控制已打开']);
+      expect(s.toasts.messages()).toEqual(['语音控制已打开', '说“前进”“后退”“左转”“右转”或“停止”']);
       await vi.advanceTimersByTimeAsync(300);
       expect(s.speech.listenCalls[0]).toMatchObject({ localeId: 'en-US' });
     } finally {
@@ -374,7 +386,7 @@ describe('voice', () => {
   });
 
   it.each([
-    ['no network', (_s: Setup) => (netState.isNetAvailable = false), ['No internet']],
+    ['no network', (s: Setup) => (s.net.isNetAvailable = false), ['No internet']],
     [
       'refused speech permission',
       (s: Setup) => {
@@ -426,17 +438,40 @@ describe('voice', () => {
     expect(s.home.isVoiceOn.value).toBe(true);
   });
 
-  it('warns 5 s after a system voice start that never became ready, even if voice was switched off', async () => {
+  it.each<[string, (s: Setup) => Promise<void>, number[]]>([
+    ['still on', async () => undefined, [5000]],
+    ['switched off by a tap', async (s) => s.state.voiceButtonTap(), []],
+    [
+      'switched off by a recognizer error',
+      async (s) => s.speech.emitError({ errorMsg: 'not-allowed', permanent: true }),
+      [],
+    ],
+    // Only the second start's check speaks, 5 s after that start.
+    [
+      'switched off, then on again 2 s later',
+      async (s) => {
+        s.state.voiceButtonTap();
+        await vi.advanceTimersByTimeAsync(2000);
+        await voiceOn(s);
+      },
+      [7000],
+    ],
+  ])('a system voice never ready, with voice %s: warned when it is still on', async (_name, act, at) => {
     const s = setup();
     s.bridge.replies.startVoice = 2;
     await start(s);
     await voiceOn(s);
-    expect(s.toasts.messages()).toEqual(['System voice control is on']);
-    s.state.voiceButtonTap();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(s.toasts.messages().at(-1)).toBe(
-      'System voice control is not ready. Please turn it off and try again',
-    );
+    expect(s.toasts.messages()).toEqual(['System voice control is on', HINT]);
+    const started = Date.now();
+    const warnedAt: number[] = [];
+    const show = s.toasts.show.bind(s.toasts);
+    vi.spyOn(s.toasts, 'show').mockImplementation((message, kind) => {
+      if (message === UNREADY) warnedAt.push(Date.now() - started);
+      return show(message, kind);
+    });
+    await act(s);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(warnedAt).toEqual(at);
   });
 
   it('stays quiet when the system voice reports ready in time, and after a mode 1 start', async () => {
@@ -450,7 +485,7 @@ describe('voice', () => {
     s.state.voiceButtonTap();
     await voiceOn(s);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(s.toasts.messages()).toEqual(['System voice control is on', 'Voice control is on']);
+    expect(s.toasts.messages()).toEqual(['System voice control is on', HINT, 'Voice control is on', HINT]);
   });
 
   it('a passing recognizer error only ends the period; a permanent one switches voice off and stops the bridge', async () => {
@@ -472,6 +507,91 @@ describe('voice', () => {
   });
 });
 
+describe('voice hints', () => {
+  const NO_SPEECH = 'No speech heard';
+
+  /** One listening period from its restart check to its end, hearing `words` if given. */
+  async function period(s: Setup, words?: string): Promise<void> {
+    await vi.advanceTimersByTimeAsync(300);
+    s.speech.emitStatus('listening');
+    if (words) s.speech.emitResult(words, true);
+    await vi.advanceTimersByTimeAsync(3000);
+    s.speech.emitStatus('notListening');
+    s.speech.emitStatus('done');
+  }
+
+  /** Runs periods until `untilMs` after `from`; tells when "No speech heard" was shown, from `from`. */
+  async function periodsUntil(s: Setup, from: number, untilMs: number, words?: string): Promise<number[]> {
+    const at: number[] = [];
+    while (Date.now() - from < untilMs) {
+      const before = s.toasts.messages().length;
+      await period(s, words);
+      if (s.toasts.messages().slice(before).includes(NO_SPEECH)) at.push(Date.now() - from);
+    }
+    return at;
+  }
+
+  async function listening() {
+    const s = setup();
+    await start(s);
+    await connect(s);
+    await vi.advanceTimersByTimeAsync(1000); // the connect's own stops
+    s.state.voiceButtonTap();
+    await settle();
+    s.bridge.calls.length = 0;
+    return s;
+  }
+
+  it('the hint comes once per switching on; silence is told at most once a minute, never per period', async () => {
+    const s = await listening();
+    const on = Date.now();
+    expect(s.toasts.shown).toEqual([
+      { message: 'Voice control is on', kind: 'state' },
+      { message: HINT, kind: 'voice' },
+    ]);
+    const told = await periodsUntil(s, on, 130_000);
+    expect(told).toHaveLength(2);
+    expect(told[0]).toBeGreaterThanOrEqual(60_000);
+    expect(told[1]! - told[0]!).toBeGreaterThanOrEqual(60_000);
+    expect(told[1]! - told[0]!).toBeLessThan(60_000 + 3300);
+    expect(s.toasts.messages().filter((m) => m === HINT)).toHaveLength(1);
+
+    s.state.voiceButtonTap();
+    await settle();
+    s.state.voiceButtonTap();
+    await settle();
+    expect(s.toasts.messages().slice(-2)).toEqual(['Voice control is on', HINT]);
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['its own recognizer heard words that are no command', (s) => s.speech.emitResult('hello', true)],
+    ['the bridge heard a command', (s) => s.bridge.emit('voiceCommand', 'stop')],
+  ])('a minute of silence is counted afresh once %s', async (_name, hear) => {
+    const s = await listening();
+    const on = Date.now();
+    const first = await periodsUntil(s, on, 61_000);
+    expect(first).toHaveLength(1);
+    await period(s);
+    hear(s);
+    const heard = Date.now();
+    expect(await periodsUntil(s, heard, 59_000)).toEqual([]);
+    expect(await periodsUntil(s, heard, 64_000)).toHaveLength(1);
+  });
+
+  it('a period that ends after voice went off says nothing', async () => {
+    const s = await listening();
+    await vi.advanceTimersByTimeAsync(61_000);
+    await vi.advanceTimersByTimeAsync(300);
+    s.speech.emitStatus('listening');
+    s.state.voiceButtonTap();
+    s.speech.emitResult('go', true);
+    s.speech.emitStatus('notListening');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.toasts.messages()).not.toContain(NO_SPEECH);
+    expect(s.bridge.callsOf('sendBytes')).toHaveLength(0);
+  });
+});
+
 describe('a drive screen created again', () => {
   it('after create, remove, create: one listener of each kind, ten stops per connect, one toast per word', async () => {
     const first = setup();
@@ -480,7 +600,7 @@ describe('a drive screen created again', () => {
     await settle();
     first.state.remove();
     await settle();
-    const second = new MainPageState(first.deps);
+    const second = new MainPageState(first.bridge, first.bus, first.net);
     second.create();
     second.didChangeDependencies();
     await settle();
@@ -497,6 +617,7 @@ describe('a drive screen created again', () => {
 
     bridge.calls.length = 0;
     toasts.shown.length = 0;
+    second.homeController.isVoiceOn.value = true;
     bridge.emit('voiceCommand', 'forward');
     await settle();
     expect(bridge.callsOf('sendBytes')).toHaveLength(1);

@@ -1,23 +1,15 @@
-import { robotBridge, type RobotBridgePlugin } from '@/bridge';
+import type { RobotBridgePlugin } from '@/bridge';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
-import { eventBus as appEventBus, type EventBus } from '@/event/event_bus';
+import type { EventBus } from '@/event/event_bus';
 import { tr } from '@/localization/translation_service';
-import {
-  connectivity as appConnectivity,
-  type Connectivity,
-  type ConnectivityResult,
-} from '@/platform/connectivity';
-import { focusWatch as appFocusWatch, type FocusWatch } from '@/platform/focus';
-import { lifecycle as appLifecycle, type Lifecycle, type LifecycleState } from '@/platform/lifecycle';
-import { permissions as appPermissions, type Permissions } from '@/platform/permissions';
-import {
-  progressDialogs as appProgressDialogs,
-  type ProgressDialog,
-  type ProgressDialogs,
-} from '@/platform/progress_dialog';
+import { connectivity, type Connectivity, type ConnectivityResult } from '@/platform/connectivity';
+import { focusWatch } from '@/platform/focus';
+import { lifecycle, type LifecycleState } from '@/platform/lifecycle';
+import { permissions } from '@/platform/permissions';
+import { progressDialogs, type ProgressDialog } from '@/platform/progress_dialog';
 import { computed, shallowRef, watch, type ShallowRef } from 'vue';
 import {
-  speechRecognizer as appSpeechRecognizer,
+  speechRecognizer,
   type SpeechRecognitionError,
   type SpeechRecognitionResult,
   type SpeechRecognizer,
@@ -31,36 +23,12 @@ import { DriveOwner, type ControlLoss } from './drive_owner';
 import { HomeController } from './home_controller';
 import type { Badge } from './link_badge';
 import type { LinkHealth } from './link_health';
-import { netState } from './net_state';
+import type { NetState } from './net_state';
 import { parentLimits } from './parent_slot';
 import { put } from './registry';
 import type { VoiceControl } from './voice_control';
 
 const CONNECTING_DIALOG_MS = 30_000;
-
-export interface MainPageDeps {
-  bridge: RobotBridgePlugin;
-  bus: EventBus;
-  connectivity: Connectivity;
-  focus: FocusWatch;
-  lifecycle: Lifecycle;
-  permissions: Permissions;
-  progressDialogs: ProgressDialogs;
-  speech: SpeechRecognizer;
-}
-
-function appDeps(): MainPageDeps {
-  return {
-    bridge: robotBridge(),
-    bus: appEventBus,
-    connectivity: appConnectivity(),
-    focus: appFocusWatch(),
-    lifecycle: appLifecycle(),
-    permissions: appPermissions(),
-    progressDialogs: appProgressDialogs(),
-    speech: appSpeechRecognizer(),
-  };
-}
 
 /** The drive screen's state: owns the link manager and the drive controller, and the app-wide housekeeping. */
 export class MainPageState {
@@ -76,9 +44,13 @@ export class MainPageState {
   /** Voice control comes on first use, off the drive screen's start path. */
   private voice: VoiceControl | null = null;
   private voiceLoad: Promise<VoiceControl | null> | null = null;
-  readonly connectivity: Connectivity;
   progressDialog: ProgressDialog | null = null;
-  readonly speech: SpeechRecognizer;
+  get connectivity(): Connectivity {
+    return connectivity();
+  }
+  get speech(): SpeechRecognizer {
+    return speechRecognizer();
+  }
   _dependenciesReady = false;
   _permissionsRequested = false;
   _speechPermissionGranted = false;
@@ -87,16 +59,23 @@ export class MainPageState {
   private readonly owner = new Owner();
   /** The stop-then-unlink of the last pause; settled once the link is down. */
   private unlinking: Promise<void> = Promise.resolve();
-  private readonly deps: MainPageDeps;
-
-  constructor(deps: MainPageDeps = appDeps()) {
-    this.deps = deps;
-    this.btManager = put(BTManager, new BTManager(deps.bridge, deps.bus));
+  /**
+   * The app objects come from the caller (the drive screen passes the app's own); platform
+   * facilities are asked of their slots where they are used.
+   */
+  constructor(
+    bridge: RobotBridgePlugin,
+    private readonly bus: EventBus,
+    private readonly net: NetState,
+  ) {
+    this.btManager = put(BTManager, new BTManager(bridge, bus));
     this.drive = put(DriveOwner, new DriveOwner(this.btManager));
     this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
-    this.connectivity = deps.connectivity;
-    this.speech = deps.speech;
+    const home = this.homeController;
     this.btManager.voice = {
+      get isVoiceOn() {
+        return home.isVoiceOn.value;
+      },
       getVoiceCommand: (text) => this.voice?.getVoiceCommand(text) ?? -1,
       checkVoiceCommand: (text) => this.withVoice((voice) => voice.checkVoiceCommand(text)),
       sendVoiceCommand: (index) => this.withVoice((voice) => voice.sendVoiceCommand(index)),
@@ -111,7 +90,7 @@ export class MainPageState {
         requested: this._permissionsRequested,
         granted: this._speechPermissionGranted,
       });
-      this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, this.speech, {
+      this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, this.net, {
         get requested() {
           return flags().requested;
         },
@@ -140,9 +119,9 @@ export class MainPageState {
     logLine('main page: create');
     void this.init();
     const own = this.owner;
-    const lifecycle = this.deps.lifecycle.observe((state) => this.onLifecycleChange(state));
-    own.own(() => lifecycle.cancel());
-    own.own(this.deps.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event)));
+    const life = lifecycle().observe((state) => this.onLifecycleChange(state));
+    own.own(() => life.cancel());
+    own.own(this.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event)));
     import('./link_health').then(
       ({ LinkHealth }) => {
         if (this.removed) return;
@@ -154,7 +133,7 @@ export class MainPageState {
       },
       (e: unknown) => logLine(`link health not loaded: ${String(e)}`),
     );
-    const focus = this.deps.focus.onLoss(() => this.controlLost('blur'));
+    const focus = focusWatch().onLoss(() => this.controlLost('blur'));
     own.own(() => focus.cancel());
     const net = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
     own.own(() => net.cancel());
@@ -191,7 +170,7 @@ export class MainPageState {
   }
 
   async _initPermission(report: boolean): Promise<void> {
-    const p = this.deps.permissions;
+    const p = permissions();
     for (const kind of ['bluetooth', 'bluetoothScan', 'bluetoothConnect', 'storage', 'photos'] as const) {
       await p.request(kind).catch(() => undefined);
     }
@@ -213,7 +192,7 @@ export class MainPageState {
   didChangeDependencies(): void {
     if (this._dependenciesReady) return;
     this._dependenciesReady = true;
-    this.progressDialog = this.deps.progressDialogs.create();
+    this.progressDialog = progressDialogs().create();
     if (this.linkIdle()) this.health.value?.backConnect();
     void this._getNetStatus();
     void this._iosInitSpeech();
@@ -227,14 +206,14 @@ export class MainPageState {
   async _getNetStatus(): Promise<void> {
     try {
       const result = await this.connectivity.check();
-      netState.isNetAvailable = result === 'mobile' || result === 'wifi';
+      this.net.isNetAvailable = result === 'mobile' || result === 'wifi';
     } catch (e) {
       logLine(String(e));
     }
   }
 
   _updateConnectionStatus(result: ConnectivityResult): void {
-    netState.isNetAvailable = result === 'mobile' || result === 'wifi';
+    this.net.isNetAvailable = result === 'mobile' || result === 'wifi';
   }
 
   private dismissIfShowing(): void {
@@ -250,7 +229,7 @@ export class MainPageState {
     logLine('connect:' + event.state);
     this.dismissIfShowing();
     if (event.state !== 1) return;
-    const dialog = this.deps.progressDialogs.create();
+    const dialog = progressDialogs().create();
     this.progressDialog = dialog;
     dialog.setMessage(tr('txtConnecting'));
     dialog.show();

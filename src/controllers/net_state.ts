@@ -2,4 +2,8 @@
  * App-wide network flag for voice control. Taken as available until the first
  * check answers, so a slow check does not refuse voice.
  */
-export const netState = { isNetAvailable: true };
+export interface NetState {
+  isNetAvailable: boolean;
+}
+
+export const netState: NetState = { isNetAvailable: true };

@@ -38,7 +38,7 @@ function setup(storage = new MemoryPreferenceStorage()) {
   put(BTManager, m.bt);
   put(DriveOwner, m.drive);
   const dialogs: ScanDialogWay[] = [];
-  const program = new CodeProgram();
+  const program = new CodeProgram(m.drive);
   const offer = new ProgramOffer(program, { openScanDialog: (way) => dialogs.push(way) });
   const stored = (): string[] => JSON.parse(storage.data.get(KEY_CODES) ?? '[]') as string[];
   const rows = (): string[] => program.codes.map((s) => `${s.code} ${s.timeLabel()}`);

@@ -3,11 +3,20 @@ import { create } from 'qrcode';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { DEFAULT_APP_LINK_URL } from '@/platform/app_links/address';
 import { FakeAppLinks } from '@/platform/app_links/fake_app_links';
+import { setAppLinks } from '@/platform/app_links';
 import { FakeSharing } from '@/platform/share/fake_sharing';
+import { setSharing } from '@/platform/share';
 import { setToaster } from '@/platform/toast';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { flush } from '@/testing/fixtures';
 import { ProgramShare, qrPicture } from './program_share';
+
+/** The share dialog's state over these links and this share sheet, each in its slot. */
+function shareOver(steps: readonly WriteCodeModel[], links: FakeAppLinks, sheet: FakeSharing): ProgramShare {
+  setAppLinks(links);
+  setSharing(sheet);
+  return new ProgramShare(steps);
+}
 
 const TWENTY = Array.from({ length: 20 }, (_, i) => new WriteCodeModel(i % 6, (((i * 7) % 50) + 1) / 10));
 const FIVE = TWENTY.slice(0, 5);
@@ -31,7 +40,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the QR code of a program link', () => {
   it('is version 6 for 20 steps at the phone’s address', () => {
-    const share = new ProgramShare(TWENTY, new FakeAppLinks(DEFAULT_APP_LINK_URL), new FakeSharing());
+    const share = shareOver(TWENTY, new FakeAppLinks(DEFAULT_APP_LINK_URL), new FakeSharing());
     expect(share.qr.version).toBe(6);
     expect(share.qr.size).toBe(41);
   });
@@ -39,11 +48,11 @@ describe('the QR code of a program link', () => {
   it('stays at version 9 or below for 20 steps at a page address of 110 characters', () => {
     const base = `https://robots.example.org/${'x'.repeat(82)}/`;
     expect(base).toHaveLength(110);
-    expect(new ProgramShare(TWENTY, new FakeAppLinks(base), new FakeSharing()).qr.version).toBe(9);
+    expect(shareOver(TWENTY, new FakeAppLinks(base), new FakeSharing()).qr.version).toBe(9);
   });
 
   it('draws exactly the dark modules of the code', () => {
-    const link = new ProgramShare(FIVE, new FakeAppLinks(), new FakeSharing()).link;
+    const link = shareOver(FIVE, new FakeAppLinks(), new FakeSharing()).link;
     const { modules } = create(link, { errorCorrectionLevel: 'M' });
     const picture = qrPicture(link);
     const expected = Array.from({ length: modules.size }, (_, y) =>
@@ -56,7 +65,7 @@ describe('the QR code of a program link', () => {
 describe('handing the link on', () => {
   it('copies the link and says so; a refused copy asks for copying by hand', async () => {
     const sharing = new FakeSharing();
-    const share = new ProgramShare(FIVE, new FakeAppLinks('https://app.example/'), sharing);
+    const share = shareOver(FIVE, new FakeAppLinks('https://app.example/'), sharing);
     expect(share.link).toMatch(/^https:\/\/app\.example\/#\/code\?p=[\w-]+$/);
     expect(await share.copyLink()).toBe(true);
     expect(sharing.copied).toEqual([share.link]);
@@ -70,7 +79,7 @@ describe('handing the link on', () => {
 
   it.each([true, false])('offers the share sheet only where there is one (%s)', async (sheet) => {
     const sharing = new FakeSharing(sheet);
-    const share = new ProgramShare(FIVE, new FakeAppLinks(), sharing);
+    const share = shareOver(FIVE, new FakeAppLinks(), sharing);
     await flush();
     expect(share.canShare.value).toBe(sheet);
     await share.shareLink();

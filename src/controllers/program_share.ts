@@ -3,8 +3,8 @@ import { create } from 'qrcode';
 import { tr } from '@/localization/translation_service';
 import { programLink } from '@/models/shared_program';
 import type { WriteCodeModel } from '@/models/write_code_model';
-import { appLinks, type AppLinks } from '@/platform/app_links';
-import { sharing as appSharing, type Sharing } from '@/platform/share';
+import { appLinks } from '@/platform/app_links';
+import { sharing } from '@/platform/share';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 
@@ -41,23 +41,21 @@ export class ProgramShare {
   /** Observable: whether a share sheet is there; known a moment after opening. */
   readonly canShare = ref(false);
 
-  constructor(
-    steps: readonly WriteCodeModel[],
-    links: AppLinks = appLinks(),
-    private readonly sharing: Sharing = appSharing(),
-  ) {
-    this.link = programLink(links.address(), steps);
+  constructor(steps: readonly WriteCodeModel[]) {
+    this.link = programLink(appLinks().address(), steps);
     this.qr = qrPicture(this.link);
-    sharing.canShare(this.content()).then(
-      (can) => (this.canShare.value = can),
-      (e: unknown) => logLine(`share: no share sheet: ${errorText(e)}`),
-    );
+    sharing()
+      .canShare(this.content())
+      .then(
+        (can) => (this.canShare.value = can),
+        (e: unknown) => logLine(`share: no share sheet: ${errorText(e)}`),
+      );
   }
 
   /** "Copy link"; false when the clipboard refused, and the person is told to copy by hand. */
   async copyLink(): Promise<boolean> {
     try {
-      await this.sharing.copy(this.link);
+      await sharing().copy(this.link);
     } catch (e) {
       logLine(`share: copying failed: ${errorText(e)}`);
       void toaster().show(tr('txtCopyFailed'), 'error');
@@ -70,7 +68,7 @@ export class ProgramShare {
   /** The system's share sheet with the link. */
   async shareLink(): Promise<void> {
     try {
-      await this.sharing.share(this.content());
+      await sharing().share(this.content());
     } catch (e) {
       logLine(`share: the share sheet failed: ${errorText(e)}`);
     }

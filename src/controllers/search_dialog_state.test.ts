@@ -60,6 +60,42 @@ describe('SearchDialogState', () => {
     expect(s.closed()).toBe(1);
   });
 
+  it('a tap on the robot linked now keeps its link and closes; a tap on another connects to it', async () => {
+    const list = [
+      { name: 'R1', address: 'A1' },
+      { name: 'R2', address: 'A2' },
+    ];
+    for (const [tapped, connects] of [
+      [0, []],
+      [1, [{ index: 1 }]],
+    ] as const) {
+      const s = open();
+      s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+      await flush();
+      s.bridge.emit('deviceList', list);
+      await flush();
+      expect(s.state.rows.value.map((d) => s.state.isConnectedRobot(d))).toEqual([true, false]);
+      s.state.pick(s.state.rows.value[tapped]!);
+      await flush();
+      expect(s.bridge.callsOf('connectNew').map((c) => c.args)).toEqual(connects);
+      expect(s.bridge.callsOf('stopConnect')).toEqual([]);
+      expect(s.closed()).toBe(1);
+    }
+  });
+
+  it('once the link is gone, the same robot is no longer marked and a tap connects to it', async () => {
+    const s = open();
+    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await flush();
+    s.bridge.emit('deviceList', [{ name: 'R1', address: 'A1' }]);
+    await flush();
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    expect(s.state.isConnectedRobot(s.state.rows.value[0]!)).toBe(false);
+    s.state.pick(s.state.rows.value[0]!);
+    await flush();
+    expect(s.bridge.callsOf('connectNew').map((c) => c.args)).toEqual([{ index: 0 }]);
+  });
+
   it('cancel stops the scan; the scan button toggles; the switch turned off disconnects', async () => {
     const s = open();
     s.state.toggleScan();

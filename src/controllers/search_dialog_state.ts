@@ -45,9 +45,18 @@ export class SearchDialogState {
     return searchContentHeight(this.rows.value.length, this.connectedRow.value !== null, screenHeight);
   }
 
-  /** A tap on a robot: connect by the bridge's own numbering, and close. */
+  /** The robot in a row is the one linked now (the scan lists it too). */
+  isConnectedRobot(device: BleDevice): boolean {
+    const connected = this.connectedRow.value;
+    return connected !== null && connected.address !== '' && connected.address === device.address;
+  }
+
+  /**
+   * A tap on a robot: connect by the bridge's own numbering, and close. The robot linked already
+   * keeps its link: connecting anew would drop it first.
+   */
   pick(device: BleDevice): void {
-    void this.bt.startConnecting(device.listPosition);
+    if (!this.isConnectedRobot(device)) void this.bt.startConnecting(device.listPosition);
     this.close();
   }
 

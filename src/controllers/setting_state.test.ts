@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDeviceLanguages, type DeviceLanguages } from '@/platform/device_languages';
 import { STATUS_CODE } from '@/bridge/definitions';
+import { EN_US, TranslationService, ZH_CN, setLocale } from '@/localization/translation_service';
+import { KEY_UI_LANGUAGE, UiLanguage } from '@/localization/ui_language';
+import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_languages';
 import { aliasKey } from '@/platform/preferences/app_sp_util';
 import { flush, makeManager } from '@/testing/fixtures';
 import { BTManager } from '@/robot/bt_manager';
 import { put, resetRegistry } from './registry';
 import { SettingState } from './setting_state';
+
+/** A language over this device, as the app makes one: the device goes into its slot. */
+function languageOver(device: DeviceLanguages): UiLanguage {
+  setDeviceLanguages(device);
+  return new UiLanguage();
+}
 
 type Manager = ReturnType<typeof makeManager>;
 
@@ -13,10 +23,11 @@ async function connect(m: Manager, name = 'R1'): Promise<void> {
   await flush();
 }
 
-/** A settings screen over a registered manager, as the view makes it. */
-function openScreen(m: Manager): SettingState {
+/** A settings screen over a registered manager and language, as the view makes it. */
+function openScreen(m: Manager, language = languageOver(new FakeDeviceLanguages())): SettingState {
   put(BTManager, m.bt);
-  return new SettingState();
+  put(UiLanguage, language);
+  return new SettingState(m.bt, language);
 }
 
 const storedAlias = (m: Manager, name = 'R1') => m.prefs.data.get(aliasKey(name));
@@ -25,7 +36,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  await setLocale(EN_US);
   resetRegistry();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -101,5 +113,35 @@ describe('SettingState rename', () => {
     await flush();
     expect(screen.renameOpen.value).toBe(false);
     expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual([shown, stored]);
+  });
+});
+
+describe('SettingState language', () => {
+  it('offers the system, English and Chinese, each named in itself, and applies a choice at once', async () => {
+    const m = makeManager();
+    const language = languageOver(new FakeDeviceLanguages(['en-US']));
+    language.start();
+    const screen = openScreen(m, language);
+    await flush();
+    const rows = () => screen.languageRows().map((r) => [r.choice, r.text, r.lang, r.checked]);
+    expect(rows()).toEqual([
+      ['system', 'Follow the system', undefined, true],
+      ['en', 'English', 'en-US', false],
+      ['zh', '简体中文', 'zh-CN', false],
+    ]);
+    expect(screen.languageText()).toBe('Follow the system');
+
+    screen.showLanguageDialog();
+    screen.chooseLanguage('zh');
+    await vi.waitFor(() => expect(TranslationService.locale).toEqual(ZH_CN));
+    expect(screen.languageOpen.value).toBe(true);
+    expect(rows()[0]).toEqual(['system', '跟随系统', undefined, false]);
+    expect([screen.languageText(), m.prefs.data.get(KEY_UI_LANGUAGE)]).toEqual(['简体中文', '"zh"']);
+
+    screen.chooseLanguage('system');
+    await vi.waitFor(() => expect(TranslationService.locale).toEqual(EN_US));
+    screen.closeLanguageDialog();
+    expect([screen.languageOpen.value, m.prefs.data.get(KEY_UI_LANGUAGE)]).toEqual([false, '"system"']);
+    language.stop();
   });
 });

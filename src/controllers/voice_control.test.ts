@@ -13,6 +13,7 @@ const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 async function connected() {
   const m = makeManager();
   m.bridge.emit('connected', { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
+  m.home.isVoiceOn.value = true;
   await flush();
   await vi.advanceTimersByTimeAsync(1000);
   m.bridge.calls.length = 0;
@@ -84,7 +85,7 @@ describe('a stop from any source ends a playing program', () => {
     put(BTManager, m.bt);
     put(DriveOwner, m.drive);
     await AppSpUtil.setStringList(KEY_CODES, ['{"code":"0","time":"5.0"}', '{"code":"0","time":"5.0"}']);
-    const program = new CodeProgram();
+    const program = new CodeProgram(m.drive);
     await program.init();
     program.playButton();
     await vi.advanceTimersByTimeAsync(100);

@@ -1,21 +1,25 @@
 import { tr } from '@/localization/translation_service';
-import type {
-  SpeechRecognitionError,
-  SpeechRecognitionResult,
-  SpeechRecognizer,
-  SpeechStatus,
+import {
+  speechRecognizer,
+  type SpeechRecognitionError,
+  type SpeechRecognitionResult,
+  type SpeechRecognizer,
+  type SpeechStatus,
 } from '@/platform/speech_recognizer';
 import { toaster } from '@/platform/toast';
 import type { BTManager } from '@/robot/bt_manager';
 import { VOICE_COMMANDS, commandOf } from '@/robot/voice_commands';
 import { logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
+import { watch } from 'vue';
 import type { DriveOwner } from './drive_owner';
 import type { HomeController } from './home_controller';
-import { netState } from './net_state';
+import type { NetState } from './net_state';
 
 const RESTART_CHECK_MS = 300;
 const LISTEN_PERIOD_MS = 3_000;
+/** "No speech heard" comes at most this often, and only after this long without words. */
+const NO_SPEECH_QUIET_MS = 60_000;
 
 /** What voice needs of the drive screen's permission pass. */
 export interface SpeechPermission {
@@ -47,14 +51,36 @@ export class VoiceControl {
   _lastListenCommand = -1;
   readonly _speechLocale = 'en-US';
   private readonly owner = new Owner();
+  /** Bumped each time voice goes off, so a check made for one switching-on knows it is stale. */
+  private offs = 0;
+  /** The period under way has reported "listening"; its end is the next report that it is not. */
+  private periodListening = false;
+  private periodHeard = false;
+  /** Before this time a period that heard nothing stays unmentioned. */
+  private noSpeechNotBefore = 0;
+
+  /** The recognizer of the moment: a facility is asked for where it is used, never kept. */
+  get speech(): SpeechRecognizer {
+    return speechRecognizer();
+  }
 
   constructor(
     private readonly bt: BTManager,
     private readonly drive: DriveOwner,
     private readonly home: HomeController,
-    readonly speech: SpeechRecognizer,
+    private readonly net: NetState,
     private readonly permission: SpeechPermission,
-  ) {}
+  ) {
+    this.owner.own(
+      watch(
+        home.isVoiceOn,
+        (on) => {
+          if (!on) this.offs++;
+        },
+        { flush: 'sync' },
+      ),
+    );
+  }
 
   get isVoiceOn(): boolean {
     return this.home.isVoiceOn.value;
@@ -73,7 +99,7 @@ export class VoiceControl {
     const fail = () => {
       flag.value = false;
     };
-    if (!netState.isNetAvailable) {
+    if (!this.net.isNetAvailable) {
       void toaster().show(tr('txtNoNet'), 'error');
       return fail();
     }
@@ -81,17 +107,24 @@ export class VoiceControl {
       await this.permission.request(true);
       return fail();
     }
+    // The readiness warning belongs to the switching-on this start brings; set once it has come.
+    let offsAtStart = -1;
+    const stillOn = () => flag.value && this.offs === offsAtStart;
     let result: number;
     try {
-      result = await this.bt.startVoice();
+      result = await this.bt.startVoice(stillOn);
     } catch (e) {
       logLine(`startVoice failed: ${String(e)}`);
       return fail();
     }
     if (this.owner.isReleased) return;
     if (result > 0) {
+      offsAtStart = this.offs;
       this.home.voiceOnOff(true);
       void toaster().show(tr(result === 2 ? 'txtSystemVoiceOn' : 'txtVoiceOn'), 'state');
+      // After the hint, silence is told only once a minute has passed without words.
+      void toaster().show(tr('txtVoiceHint'), 'voice');
+      this.quietFromNow();
       // A recognizer at rest reports nothing, so start the loop as a status report would.
       this.scheduleRestartCheck();
     } else {
@@ -117,6 +150,8 @@ export class VoiceControl {
 
   startListening(): void {
     this._lastListenCommand = -1;
+    this.periodListening = false;
+    this.periodHeard = false;
     this.speech
       .listen({
         onResult: (r) => this.resultListener(r),
@@ -137,7 +172,27 @@ export class VoiceControl {
   statusListener(status: SpeechStatus): void {
     const listening = this.speech.isListening;
     logLine(`${localDateTime()}Received listener status: ${status}, listening: ${listening}`);
-    if (!listening) this.scheduleRestartCheck();
+    if (listening) {
+      this.periodListening = true;
+      return;
+    }
+    if (this.periodListening) {
+      this.periodListening = false;
+      this.periodEnded();
+    }
+    this.scheduleRestartCheck();
+  }
+
+  /** A period that heard nothing is told at most once a minute, never once per period. */
+  private periodEnded(): void {
+    if (this.periodHeard || !this.home.isVoiceOn.value || Date.now() < this.noSpeechNotBefore) return;
+    this.noSpeechNotBefore = Date.now() + NO_SPEECH_QUIET_MS;
+    void toaster().show(tr('txtNoSpeech'), 'voice');
+  }
+
+  /** Words heard (or the hint just shown): the next "No speech heard" waits a minute from now. */
+  private quietFromNow(): void {
+    this.noSpeechNotBefore = Date.now() + NO_SPEECH_QUIET_MS;
   }
 
   errorListener(error: SpeechRecognitionError): void {
@@ -149,7 +204,12 @@ export class VoiceControl {
   }
 
   resultListener(result: SpeechRecognitionResult): void {
-    if (this.owner.isReleased) return;
+    // A period still closing after voice went off must not drive.
+    if (this.owner.isReleased || !this.home.isVoiceOn.value) return;
+    if (result.recognizedWords.trim() !== '') {
+      this.periodHeard = true;
+      this.quietFromNow();
+    }
     const index = this.bt.getVoiceCommand(result.recognizedWords);
     if (index >= 0 && index !== this._lastListenCommand) {
       this._lastListenCommand = index;
@@ -164,6 +224,7 @@ export class VoiceControl {
   /** A text the bridge recognised. */
   checkVoiceCommand(text: string): void {
     if (text === '') return;
+    this.quietFromNow();
     logLine('语音识别到：' + text);
     const index = this.bt.getVoiceCommand(text);
     if (index < 0) return;

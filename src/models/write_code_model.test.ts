@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WriteCodeModel, decimalText, delayOfTime, rowOfTime, timeOfRow, times } from './write_code_model';
+import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 
 describe('stored form of a step', () => {
   it.each([
@@ -72,5 +73,16 @@ describe('the 50 durations', () => {
       expect(WriteCodeModel.decode(step.encode()).time).toBe(t);
     });
     expect(times()).toBe(labels);
+  });
+
+  it('read in seconds of the language, in the wheel and the list alike', async () => {
+    await setLocale(ZH_CN);
+    try {
+      expect([times()[0], times()[49]]).toEqual(['0.1秒', '5.0秒']);
+      expect(new WriteCodeModel(0, 1).timeLabel()).toBe('1.0秒');
+    } finally {
+      await setLocale(EN_US);
+    }
+    expect(times()[9]).toBe('1.0s');
   });
 });

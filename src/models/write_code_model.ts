@@ -17,16 +17,31 @@ export const TIME_COUNT = 50;
 export const MIN_STEP_TIME = 0.1;
 export const MAX_STEP_TIME = 5.0;
 
-let timeLabels: readonly string[] | null = null;
+/** Seconds as the language writes them: "1.5" becomes "1.5s", in Chinese "1.5秒". */
+function secondsText(seconds: string): string {
+  return tr('txtSeconds').replace('{0}', seconds);
+}
+
+/** A step's hold as every screen shows it: "1.0s". */
+export function durationText(time: number): string {
+  return secondsText(decimalText(time));
+}
+
+let timeLabels: { template: string; labels: readonly string[] } | null = null;
 
 /**
  * The 50 duration labels "0.1s" … "5.0s"; label i stands for (i + 1) / 10 s. Built from integers so
- * no rounding can slip into a label.
+ * no rounding can slip into a label; made again only when the language changes.
  */
 export function times(): readonly string[] {
-  return (timeLabels ??= Object.freeze(
-    Array.from({ length: TIME_COUNT }, (_, i) => `${Math.floor((i + 1) / 10)}.${(i + 1) % 10}s`),
-  ));
+  const template = tr('txtSeconds');
+  if (timeLabels?.template !== template) {
+    const labels = Array.from({ length: TIME_COUNT }, (_, i) =>
+      secondsText(`${Math.floor((i + 1) / 10)}.${(i + 1) % 10}`),
+    );
+    timeLabels = { template, labels: Object.freeze(labels) };
+  }
+  return timeLabels.labels;
 }
 
 /** Seconds that picker row t of the duration wheel stands for. */
@@ -148,6 +163,6 @@ export class WriteCodeModel {
 
   /** The duration as shown in the list, the same text as its label in `times()`: "1.5s". */
   timeLabel(): string {
-    return `${decimalText(this.time)}s`;
+    return durationText(this.time);
   }
 }

@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '@/platform/back_button/fake_back_button';
+import { setBackButton } from '@/platform/back_button';
+import { setToaster } from '@/platform/toast';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
+import { useQuietFakeTimers } from '@/testing/fixtures';
 import { BackNavigation, type ScreenStack } from './back_navigation';
 
 /** A screen stack that keeps a history of entries, each a screen and whether it is a dialog entry. */
@@ -35,11 +39,19 @@ class FakeScreens implements ScreenStack {
   }
 }
 
+let toasts = new FakeToaster();
+useQuietFakeTimers();
+beforeEach(() => {
+  toasts = new FakeToaster();
+  setToaster(toasts);
+});
+
 function setup(screen = 'home') {
   const screens = new FakeScreens();
   if (screen !== 'home') screens.push(screen);
   const button = new FakeBackButton();
-  const nav = new BackNavigation(screens, button);
+  setBackButton(button);
+  const nav = new BackNavigation(screens);
   const sub = nav.start();
   /** A dialog as the views open one: its close reports back through its handle. */
   const open = (name: string, closedLog: string[]) => {
@@ -94,13 +106,12 @@ describe('Back closes the top dialog, else leaves the top screen, else backgroun
     expect(screens.entries).toEqual([{ screen: 'home', marked: false }]);
   });
 
-  it('on the drive screen, Android backgrounds the app and a browser does nothing', () => {
+  it('on the drive screen a browser does nothing: no app to leave, no tip', () => {
     const { nav, button, screens } = setup();
-    nav.back();
-    expect(button.backgrounded).toBe(1);
     button.canGoToBackground = false;
     nav.back();
-    expect(button.backgrounded).toBe(1);
+    nav.back();
+    expect([button.backgrounded, toasts.shown]).toEqual([0, []]);
     expect(screens.leave).not.toHaveBeenCalled();
   });
 
@@ -113,5 +124,38 @@ describe('Back closes the top dialog, else leaves the top screen, else backgroun
     expect(button.observerCount).toBe(1);
     sub.cancel();
     expect(button.observerCount).toBe(0);
+  });
+});
+
+describe('on Android, Back twice on the drive screen leaves the app', () => {
+  const TIP = { message: 'Press back again to exit', kind: 'state' };
+
+  it.each([
+    ['1999 ms later leaves', 1999, 1, [TIP]],
+    ['2000 ms later only tips again', 2000, 0, [TIP, TIP]],
+  ])('the first Back tips and stays; a second one %s', (_name, gap, backgrounded, shown) => {
+    const { button, screens } = setup();
+    button.press();
+    expect([button.backgrounded, toasts.shown]).toEqual([0, [TIP]]);
+    vi.advanceTimersByTime(gap);
+    button.press();
+    expect([button.backgrounded, toasts.shown]).toEqual([backgrounded, shown]);
+    expect(screens.leave).not.toHaveBeenCalled();
+  });
+
+  it('after leaving, and after a Back that closed a dialog or left a screen, a first Back tips again', () => {
+    const { nav, button, screens, open } = setup();
+    button.press();
+    button.press();
+    expect(button.backgrounded).toBe(1);
+    button.press(); // back in the app: one Back must not leave
+    open('search', []);
+    button.press(); // closes the dialog
+    button.press();
+    screens.push('code');
+    nav.back(); // leaves the screen
+    button.press();
+    expect(button.backgrounded).toBe(1);
+    expect(toasts.shown).toEqual([TIP, TIP, TIP, TIP]);
   });
 });

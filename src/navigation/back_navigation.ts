@@ -1,7 +1,9 @@
 import { shallowReactive } from 'vue';
 import type { Router } from 'vue-router';
-import { backButton as appBackButton, type BackButton } from '@/platform/back_button';
+import { tr } from '@/localization/translation_service';
+import { backButton } from '@/platform/back_button';
 import type { Subscription } from '@/platform/connectivity';
+import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { setBackNavigation, type AppBack, type DialogHandle } from './back_slot';
 
@@ -19,20 +21,22 @@ export interface ScreenStack {
   onStep(listener: (fromMarked: boolean, toMarked: boolean) => void): Subscription;
 }
 
+/** A second Back on the drive screen within this time leaves the app. */
+export const BACK_AGAIN_MS = 2_000;
+
 /**
  * The one Back of the app, whether it comes from the browser, Android's back button or Escape:
  * close the top dialog, else leave the top pushed screen, else (on Android, on the drive screen)
- * send the app to the background.
+ * tell that a second Back leaves, and send the app to the background on that second Back.
  */
 export class BackNavigation implements AppBack {
   // Observable: the drive screen ends every drive when a dialog opens over it.
   private readonly dialogs = shallowReactive<{ close: () => void }[]>([]);
   private marked = false;
+  /** When a Back on the drive screen last showed the tip; null when the next one only shows it. */
+  private tipShownAt: number | null = null;
 
-  constructor(
-    private readonly screens: ScreenStack,
-    private readonly button: BackButton,
-  ) {}
+  constructor(private readonly screens: ScreenStack) {}
 
   get dialogOpen(): boolean {
     return this.dialogs.length > 0;
@@ -41,7 +45,7 @@ export class BackNavigation implements AppBack {
   /** Listens to the system's Back and to history steps; the subscription releases both. */
   start(): Subscription {
     const subs = [
-      this.button.observe(() => this.back()),
+      backButton().observe(() => this.back()),
       this.screens.onStep((from, to) => this.step(from, to)),
     ];
     return { cancel: () => subs.forEach((s) => s.cancel()) };
@@ -76,12 +80,22 @@ export class BackNavigation implements AppBack {
   }
 
   back(): void {
+    const tipShownAt = this.tipShownAt;
+    this.tipShownAt = null;
     const top = this.dialogs.at(-1);
     if (top) return top.close();
     if (this.screens.pushed) return this.screens.leave();
-    if (this.button.canGoToBackground) {
-      this.button.toBackground().catch((e: unknown) => logLine(`to background failed: ${String(e)}`));
+    // A browser has no app to leave; on Android a single Back never leaves by accident.
+    if (!backButton().canGoToBackground) return;
+    const now = Date.now();
+    if (tipShownAt === null || now - tipShownAt >= BACK_AGAIN_MS) {
+      this.tipShownAt = now;
+      void toaster().show(tr('app_back_tip'), 'state');
+      return;
     }
+    backButton()
+      .toBackground()
+      .catch((e: unknown) => logLine(`to background failed: ${String(e)}`));
   }
 
   private step(fromMarked: boolean, toMarked: boolean): void {
@@ -137,8 +151,8 @@ export function routerScreens(router: Router, history: History = window.history)
 }
 
 /** Builds the app's Back over the router and starts listening; Escape is bound by `bindEscape`. */
-export function installBackNavigation(router: Router, button: BackButton = appBackButton()): BackNavigation {
-  const nav = new BackNavigation(routerScreens(router), button);
+export function installBackNavigation(router: Router): BackNavigation {
+  const nav = new BackNavigation(routerScreens(router));
   nav.start();
   setBackNavigation(nav);
   return nav;

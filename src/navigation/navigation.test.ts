@@ -1,25 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, shallowRef, type App } from 'vue';
+import { navigate, screenOutlet, startNavigation, topScreen, type RouterParts } from './navigation';
 
-const fake = vi.hoisted(() => ({
+const fake = {
   pushes: [] as string[],
   route: null as unknown as { value: { name: string | undefined } },
-}));
+};
 
-vi.mock('./router', () => {
+/** Stands in for the router the views make. */
+function fakeRouter(): RouterParts {
   fake.route = shallowRef({ name: undefined as string | undefined });
-  return {
-    RouterView: { name: 'RouterView' },
-    router: {
-      currentRoute: fake.route,
-      push: async (path: string) => {
-        fake.pushes.push(path);
-      },
+  const router = {
+    currentRoute: fake.route,
+    push: async (path: string) => {
+      fake.pushes.push(path);
     },
   };
-});
-
-const { navigate, screenOutlet, startNavigation, topScreen } = await import('./navigation');
+  return { RouterView: { name: 'RouterView' }, router: router as unknown as RouterParts['router'] };
+}
 
 describe('navigation', () => {
   it('holds pushes until the router is in, then installs it and follows its route', async () => {
@@ -29,7 +27,7 @@ describe('navigation', () => {
     expect(topScreen.value).toBeNull();
 
     const use = vi.fn();
-    const m = await startNavigation({ use } as unknown as App);
+    const m = await startNavigation({ use } as unknown as App, () => Promise.resolve(fakeRouter()));
     expect(use).toHaveBeenCalledExactlyOnceWith(m.router);
     expect(screenOutlet.value).toBe(m.RouterView);
     expect(fake.pushes).toEqual(['/setting', '/code']);

@@ -1,4 +1,5 @@
 import { shallowRef, watch, type App, type Component } from 'vue';
+import type { Router } from 'vue-router';
 
 /*
  * The navigation stack, with the router's code off the start path: the drive screen is always
@@ -10,15 +11,21 @@ export const topScreen = shallowRef<string | null>(null);
 /** The router's outlet, once it is in. */
 export const screenOutlet = shallowRef<Component | null>(null);
 
-type RouterModule = typeof import('./router');
+/** The router and its outlet, fetched together off the start path. */
+export interface RouterParts {
+  router: Router;
+  RouterView: Component;
+}
 
 let app: App | null = null;
-let loaded: RouterModule | null = null;
-let loading: Promise<RouterModule> | null = null;
+let loaded: RouterParts | null = null;
+let loading: Promise<RouterParts> | null = null;
+let fetchRouter: (() => Promise<RouterParts>) | null = null;
 const waiting: string[] = [];
 
-function load(target: App): Promise<RouterModule> {
-  return (loading ??= import('./router').then(
+function load(target: App): Promise<RouterParts> {
+  if (!fetchRouter) return Promise.reject(new Error('navigation not started'));
+  return (loading ??= fetchRouter().then(
     (m) => {
       target.use(m.router);
       watch(
@@ -38,9 +45,10 @@ function load(target: App): Promise<RouterModule> {
   ));
 }
 
-/** Fetches the router and installs it in the mounted app. */
-export function startNavigation(mounted: App): Promise<RouterModule> {
+/** Fetches the router (the screens come from above, through `fetch`) and installs it in the mounted app. */
+export function startNavigation(mounted: App, fetch: () => Promise<RouterParts>): Promise<RouterParts> {
   app = mounted;
+  fetchRouter = fetch;
   return load(mounted);
 }
 

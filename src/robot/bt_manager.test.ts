@@ -240,7 +240,7 @@ describe('incoming bridge calls', () => {
     expect(m.toasts.messages()).toEqual(['Disconnect Device']);
   });
 
-  it('reads readyForSystemSpeech, logs and carries out voiceCommand, ignores the rest', async () => {
+  it('reads readyForSystemSpeech, logs voiceCommand and carries it out only while voice is on', async () => {
     const m = await connected();
     m.bridge.emit('readyForSystemSpeech', 1);
     expect(m.bt.systemSpeechReady).toBe(true);
@@ -248,6 +248,11 @@ describe('incoming bridge calls', () => {
     expect(m.bt.systemSpeechReady).toBe(false);
     m.bridge.emit('batteryValue', { level: 80 });
     m.bridge.emit('somethingElse', 1);
+    m.bridge.emit('voiceCommand', 'back');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([m.bridge.packets(), m.toasts.shown]).toEqual([[], []]);
+    expect(console.log).toHaveBeenCalledWith('voice:back');
+    m.home.isVoiceOn.value = true;
     m.bridge.emit('voiceCommand', 'go');
     expect(console.log).toHaveBeenCalledWith('voice:go');
     expect(console.log).toHaveBeenCalledWith('语音识别到：go');

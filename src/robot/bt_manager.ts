@@ -10,7 +10,7 @@ import {
   type RobotBridgePlugin,
   type SystemPage,
 } from '@/bridge/definitions';
-import { eventBus as appEventBus, type EventBus } from '@/event/event_bus';
+import type { EventBus } from '@/event/event_bus';
 import { TranslationService, tr } from '@/localization/translation_service';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
@@ -22,6 +22,8 @@ import { RobotLink, intOf } from './robot_link';
 
 /** Where heard words are carried out (voice control, which goes through the drive owner). */
 export interface VoiceCommands {
+  /** The voice flag: the bridge's words are carried out only while it is on. */
+  readonly isVoiceOn: boolean;
   getVoiceCommand(text: string): number;
   checkVoiceCommand(text: string): void;
   sendVoiceCommand(index: number): void;
@@ -74,7 +76,7 @@ export class BTManager {
 
   constructor(
     private readonly bridge: RobotBridgePlugin,
-    bus: EventBus = appEventBus,
+    bus: EventBus,
   ) {
     this.link = new RobotLink(bridge, bus);
     this.sender = new DriveSender({
@@ -254,7 +256,9 @@ export class BTManager {
         break;
       case 'voiceCommand':
         logLine('voice:' + call.arguments);
-        this._checkVoiceCommand(call.arguments);
+        // A bridge that still hears after voice went off must not drive the car.
+        if (this.voice?.isVoiceOn) this._checkVoiceCommand(call.arguments);
+        else logLine('voice is off: words ignored');
         break;
       case 'readyForSystemSpeech':
         this.systemSpeechReady = call.arguments > 0;
@@ -284,15 +288,18 @@ export class BTManager {
     this.voice?.checkVoiceCommand(text);
   }
 
-  /** Starts the bridge's recognition; rejects when the bridge's answer is not an integer. */
-  async startVoice(): Promise<number> {
+  /**
+   * Starts the bridge's recognition; rejects when the bridge's answer is not an integer. A system
+   * voice not ready after 5 s is reported only while `stillOn` says this start's voice is on.
+   */
+  async startVoice(stillOn: () => boolean = () => true): Promise<number> {
     const args: { continue: 1; local?: 'cn' } = { continue: 1 };
     if (TranslationService.locale.languageCode === 'zh') args.local = 'cn';
     const result = intOf(await this.bridge.startVoice(args));
     if (result === null) throw new Error('startVoice answered without an integer');
     if (result === VOICE_STARTED.system) {
       this.owner.later(() => {
-        if (!this.systemSpeechReady) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
+        if (!this.systemSpeechReady && stillOn()) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
       }, SYSTEM_VOICE_CHECK_MS);
     }
     return result;

@@ -9,6 +9,8 @@ import { DriveOwner } from '@/controllers/drive_owner';
 import { HomeController } from '@/controllers/home_controller';
 import { VoiceControl } from '@/controllers/voice_control';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
+import { setSpeechRecognizer } from '@/platform/speech_recognizer';
+import type { NetState } from '@/controllers/net_state';
 import { BTManager } from '@/robot/bt_manager';
 
 /**
@@ -26,13 +28,15 @@ export function makeManager() {
   const drive = new DriveOwner(bt);
   const home = new HomeController(bt, drive);
   const speech = new FakeSpeechRecognizer();
-  const voice = new VoiceControl(bt, drive, home, speech, {
+  setSpeechRecognizer(speech);
+  const net: NetState = { isNetAvailable: true };
+  const voice = new VoiceControl(bt, drive, home, net, {
     requested: true,
     granted: true,
     request: () => Promise.resolve(),
   });
   bt.voice = voice;
-  return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech };
+  return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech, net };
 }
 
 /** Lets pending promise chains run (works with fake timers too). */

@@ -4,7 +4,13 @@ import { expect, setHidden, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 import { Gate, ParentScreen } from './pages/parent_page';
-import { AboutScreen, PrivacyScreen, SettingsScreen, TipsScreen } from './pages/settings_pages';
+import {
+  AboutScreen,
+  LicensesScreen,
+  PrivacyScreen,
+  SettingsScreen,
+  TipsScreen,
+} from './pages/settings_pages';
 
 const scan = expectNoSeriousA11yFaults;
 
@@ -140,9 +146,20 @@ test.describe('no serious or critical accessibility fault', () => {
       await settings.open(main);
       await settings.tap('Version');
       const about = new AboutScreen(page);
-      await expect(about.status).toHaveText(newer ? 'Have a new version' : 'No new version.');
+      await expect(about.status).toHaveText(newer ? 'Have a new version: 9.0.0' : 'No new version.');
       await expect(about.versionLine).toHaveText(/^Version \d/);
       await scan(page, `About ${newer ? 'with' : 'without'} a new version`);
+      if (newer) {
+        await about.tapUpdateRow();
+        await expect(about.choice).toBeVisible();
+        await scan(page, 'the choice a newer version offers');
+      } else {
+        await about.licensesRow.click({ position: { x: 24, y: 20 } });
+        const licenses = new LicensesScreen(page);
+        await licenses.entry('vant').getByText('vant', { exact: true }).click();
+        await expect(licenses.entry('vant').locator('pre').first()).toBeVisible();
+        await scan(page, 'Licenses');
+      }
     });
   }
 
@@ -166,15 +183,17 @@ test.describe('no serious or critical accessibility fault', () => {
     await parent.back.click();
     await settings.tap('Version');
     const about = new AboutScreen(page);
-    await expect(about.status).toHaveText('Have a new version');
+    await expect(about.status).toHaveText('Have a new version: 9.0.0');
     // A passed gate lasts while the app is in front: the background closes it.
     await setHidden(page, true);
     await setHidden(page, false);
-    await about.tapUpdateRow();
+    await about.choose('Open download page');
     const dialog = page.getByRole('dialog', { name: 'For grown-ups' });
     await expect(new Gate(dialog).question).toBeAttached();
     await scan(page, 'the gate before a link');
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // The choice under the gate, the about screen, the settings screen.
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Stop the car' })).toBeVisible();
@@ -200,8 +219,12 @@ test.describe('what a new user sees', () => {
         const p = (await pill.boundingBox())!;
         const text = await pill.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
         expect(text.scroll).toBeLessThanOrEqual(text.client);
-        expect(p.x).toBeGreaterThanOrEqual(b.x);
-        expect(p.x + p.width).toBeLessThanOrEqual(b.x + b.width);
+        expect(Math.abs(p.x + p.width / 2 - (b.x + b.width / 2))).toBeLessThan(1);
+        // A phone's picture can be narrower than the longest word at a size that still reads.
+        if (size.width >= 1280) {
+          expect(p.x).toBeGreaterThanOrEqual(b.x);
+          expect(p.x + p.width).toBeLessThanOrEqual(b.x + b.width);
+        }
         return { box: p, fill: await pill.evaluate((el) => getComputedStyle(el).backgroundColor) };
       };
       const off = await inside();

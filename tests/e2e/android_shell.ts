@@ -78,7 +78,7 @@ const listeners: MethodHeader[] = [
 /** The other plugins the app uses, with the methods of their public API that it calls. */
 const OTHER_PLUGINS: PluginHeader[] = [
   { name: 'Preferences', methods: promises('get', 'set', 'remove', 'keys', 'clear') },
-  { name: 'App', methods: [...promises('getInfo', 'exitApp'), ...listeners] },
+  { name: 'App', methods: [...promises('getInfo', 'exitApp', 'minimizeApp'), ...listeners] },
   { name: 'Network', methods: [...promises('getStatus'), ...listeners] },
   { name: 'StatusBar', methods: promises('hide', 'show', 'setOverlaysWebView', 'setStyle') },
   { name: 'ScreenOrientation', methods: promises('lock', 'unlock', 'orientation') },

@@ -6,7 +6,7 @@ import { toast } from './pages/toast';
 
 test.use({ locale: 'zh-CN' });
 
-/** The main screen's controls keep their English accessible names; only the texts change. */
+/** The badge's name is its text, which follows the language like every other name. */
 const status = (page: Page): Locator => page.getByRole('button', { name: /^(已连接|未连接|正在重连…)$/ });
 const searchDialog = (page: Page): Locator => page.getByRole('dialog', { name: '搜索设备' });
 const settingsScreen = (page: Page): Locator => page.getByRole('region', { name: '设置', exact: true });
@@ -108,6 +108,27 @@ test('the app speaks Chinese: status, search dialog, settings and the document l
   );
 });
 
+test('durations in 秒, the privacy text in Chinese, and no English word before the app starts', async ({
+  page,
+}) => {
+  const startPage = await (await page.request.get('/')).text();
+  expect(startPage).not.toContain('Disconnected');
+
+  const main = new MainScreen(page);
+  await main.open();
+  await main.button('Move program').click();
+  const code = page.getByRole('region', { name: '动作编程', exact: true });
+  await code.getByRole('button', { name: '添加一步' }).click();
+  const picker = page.getByRole('dialog', { name: '添加一步' });
+  await expect(picker.getByRole('spinbutton', { name: '时长' })).toHaveAttribute('aria-valuetext', '0.1秒');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(code.getByRole('button', { name: '修改第 1 步：前进 0.1秒' })).toBeVisible();
+
+  await page.goto('/#/privacy');
+  const privacy = page.getByRole('region', { name: '隐私政策', exact: true }).getByRole('article');
+  await expect(privacy.getByRole('heading', { name: '隐私说明' })).toBeVisible();
+});
+
 test('voice asks the bridge for Chinese and confirms commands in Chinese', async ({ page }) => {
   await installFakeSpeech(page);
   const main = new MainScreen(page);
@@ -178,18 +199,18 @@ for (const [width, height] of [
     const about = page.getByRole('region', { name: '版本', exact: true });
     await expect(about.getByText('已是最新版本')).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
-    await about.getByRole('button', { name: 'Back' }).click();
+    await about.getByRole('button', { name: '返回' }).click();
 
     await tapRow(settings, '使用帮助');
     await expect(page.getByRole('heading', { name: '语音控制' })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
-    await page.getByRole('region', { name: '使用帮助' }).getByRole('button', { name: 'Back' }).click();
-    await settings.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('region', { name: '使用帮助' }).getByRole('button', { name: '返回' }).click();
+    await settings.getByRole('button', { name: '返回' }).click();
 
     await main.button('Move program').click();
     const code = page.getByRole('region', { name: '动作编程', exact: true });
-    await code.getByRole('button', { name: 'Add step' }).click();
-    const picker = page.getByRole('dialog', { name: 'Add step' });
+    await code.getByRole('button', { name: '添加一步' }).click();
+    const picker = page.getByRole('dialog', { name: '添加一步' });
     await expect(picker.getByText('右后退')).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
     await picker.getByRole('button', { name: '确定' }).click();

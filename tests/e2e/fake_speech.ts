@@ -1,4 +1,15 @@
 import type { Page } from '@playwright/test';
+import { expect, sim } from './fixtures';
+
+/** The page's microphone permission reads as granted. */
+function grantMicrophone(): void {
+  const permissions = navigator.permissions;
+  const query = permissions.query.bind(permissions);
+  permissions.query = (d: PermissionDescriptor) =>
+    (d.name as string) === 'microphone'
+      ? Promise.resolve({ state: 'granted' } as PermissionStatus)
+      : query(d);
+}
 
 /**
  * A scripted Web Speech recognizer and a granted microphone, installed before
@@ -60,15 +71,18 @@ export async function installFakeSpeech(page: Page): Promise<void> {
         r.onresult?.({ resultIndex: open, results });
         return true;
       },
+      /** The engine fails the running period with a Web Speech error code, then ends it. */
+      fail(code: string): boolean {
+        const r = speech.active;
+        if (!r) return false;
+        r.onerror?.({ error: code });
+        r.finish();
+        return true;
+      },
     };
     Object.assign(window, { SpeechRecognition: FakeRecognition, __speech: speech });
-    const permissions = navigator.permissions;
-    const query = permissions.query.bind(permissions);
-    permissions.query = (d: PermissionDescriptor) =>
-      (d.name as string) === 'microphone'
-        ? Promise.resolve({ state: 'granted' } as PermissionStatus)
-        : query(d);
   });
+  await page.addInitScript(grantMicrophone);
 }
 
 export async function say(page: Page, words: string, isFinal = false): Promise<void> {
@@ -77,4 +91,41 @@ export async function say(page: Page, words: string, isFinal = false): Promise<v
       (window as unknown as { __speech: { say(w: string, f: boolean): boolean } }).__speech.say(w, f),
     [words, isFinal] as const,
   );
+}
+
+/** The recognizer fails its running period (e.g. "not-allowed"), once one is running. */
+export async function failSpeech(page: Page, code: string): Promise<void> {
+  await page.waitForFunction(
+    (c) => (window as unknown as { __speech: { fail(c: string): boolean } }).__speech.fail(c),
+    code,
+  );
+}
+
+/**
+ * A granted microphone and no recognizer of the page's own: voice can be switched on, and only
+ * the bridge's recognition (the simulator's words box) hears anything.
+ */
+export async function installBridgeOnlyVoice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const name of ['SpeechRecognition', 'webkitSpeechRecognition'])
+      Object.defineProperty(window, name, { configurable: true, value: undefined });
+  });
+  await page.addInitScript(grantMicrophone);
+}
+
+/** Words typed into the simulator's box, which stands for the bridge's own recognition. */
+export async function typeForBridge(page: Page, words: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Words for the robot' }).fill(words);
+  await page.getByRole('button', { name: 'Say' }).click();
+}
+
+/** Voice switched on by its button unless it is on, then words the bridge's recognition heard. */
+export async function bridgeHears(page: Page, words: string): Promise<void> {
+  const voice = page.getByRole('button', { name: 'Voice', exact: true });
+  if ((await voice.getAttribute('aria-pressed')) !== 'true') {
+    const starts = (await sim.received(page, 'startVoice')).length;
+    await voice.click();
+    await expect.poll(async () => (await sim.received(page, 'startVoice')).length).toBe(starts + 1);
+  }
+  await typeForBridge(page, words);
 }

@@ -2,6 +2,7 @@ import { STATUS_CODE } from '../../src/bridge/definitions';
 import { expect, test } from './fixtures';
 import { BRIDGE_PLUGIN, runAsAndroidShell, shell } from './android_shell';
 import { MainScreen } from './pages/main_page';
+import { toast } from './pages/toast';
 
 const ROBOTS = [
   { name: 'Kivomo-8F50', address: 'C4:7F:0E:21:9A:01' },
@@ -74,4 +75,36 @@ test('in the Android shell the app talks to the native robot bridge, and its eve
     .toEqual([{ address: ROBOTS[2]?.address }]);
   // No simulator was ever made.
   expect(await page.evaluate(() => window.__robotSim === undefined)).toBe(true);
+});
+
+test('Back on the drive screen tips first; only a second Back within 2 s leaves the app', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  // The shell answers on a timer of its own, which the paused clock must let run.
+  const back = async () => {
+    await shell.fire(page, 'App', 'backButton', { canGoBack: false });
+    await page.clock.runFor(1);
+  };
+  const leaves = async () => (await shell.calls(page, 'App', 'minimizeApp')).length;
+  const tip = toast(page, 'Press back again to exit');
+  // The app's Back listens once the router's chunk has come.
+  await expect
+    .poll(async () => (await shell.calls(page, 'App', 'addListener')).map((c) => c.options.eventName))
+    .toContain('backButton');
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+
+  await back();
+  await expect(tip).toBeVisible();
+  await page.clock.runFor(2000);
+  expect(await leaves()).toBe(0);
+  // Too late for the first: this one tips again, and the next one, soon after, leaves.
+  await back();
+  await expect(tip).toBeVisible();
+  await page.clock.runFor(1000);
+  await back();
+  await expect.poll(leaves).toBe(1);
+  await expect(main.speed).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
+import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 
@@ -11,11 +12,8 @@ const LANDSCAPE = { width: 1280, height: 720 };
 
 const connected = connectedOnPausedClock;
 
-/** Words the bridge's own recognition heard, typed into the simulator. */
-async function bridgeHears(page: Page, words: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Words for the robot' }).fill(words);
-  await page.getByRole('button', { name: 'Say' }).click();
-}
+// Voice can be switched on, and only the bridge's recognition hears.
+test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
 
 /** Everything sent since the log was cleared, once the stops have had time to go out. */
 async function afterStops(page: Page): Promise<string[]> {

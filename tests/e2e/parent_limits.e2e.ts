@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
+import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 import { Gate, ParentScreen } from './pages/parent_page';
@@ -16,12 +17,6 @@ const MINUTE = 60_000;
 
 /** Speed byte of each drive packet sent. */
 const speeds = (sent: string[]): number[] => sent.map((p) => parseInt(p.split(' ')[8] ?? '', 16));
-
-/** Words the bridge's own recognition heard, typed into the simulator. */
-async function bridgeHears(page: Page, words: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Words for the robot' }).fill(words);
-  await page.getByRole('button', { name: 'Say' }).click();
-}
 
 /** Everything sent since the log was cleared, once the stops have had time to go out. */
 async function afterStops(page: Page): Promise<string[]> {
@@ -48,6 +43,9 @@ async function presetProgram(page: Page): Promise<void> {
 }
 
 const bigStop = (scope: Page | Locator): Locator => scope.getByRole('button', { name: 'Stop the car' });
+
+// Voice can be switched on, and only the bridge's recognition hears.
+test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
 
 test.describe('the parental gate', () => {
   test('three wrong answers close it; the right one, by keyboard, opens the settings until the app goes to the background', async ({
@@ -311,21 +309,24 @@ test.describe('links out of the app, while a limit is set', () => {
     await settings.open(main);
     await settings.tap('Version');
     const about = new AboutScreen(page);
-    await expect(about.status).toHaveText('Have a new version');
+    await expect(about.status).toHaveText('Have a new version: 9.0.0');
     const dialog = page.getByRole('dialog', { name: 'For grown-ups' });
+    const openIt = about.choice.getByRole('button', { name: 'Open download page', exact: true });
 
-    await about.tapUpdateRow();
+    await about.choose('Open download page');
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog).toBeHidden();
     expect(await opened(page)).toEqual([]);
 
-    await about.tapUpdateRow();
+    // The choice waits under the gate.
+    await openIt.click();
     await new Gate(dialog).pass();
     await expect(dialog).toBeHidden();
+    await expect(about.choice).toBeHidden();
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD]);
-    // Passed, the next tap opens at once.
-    await about.tapUpdateRow();
+    // Passed, the next choice opens at once.
+    await about.choose('Open download page');
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD, DOWNLOAD]);
   });
 

@@ -104,7 +104,7 @@ test.describe('Version', () => {
     await settings.expectOpen();
   });
 
-  test('a newer release shows "Have a new version" in red and a tap opens its address', async ({ page }) => {
+  test('a newer release is named in red, and its row offers its address, which opens', async ({ page }) => {
     const record = { title: 'Kivomo 1.0.4', content: 'Smoother steering.', url: DOWNLOAD, version: '1.0.4' };
     const requests: unknown[] = [];
     await page.route('**/pelmor/version', (route) => {
@@ -123,12 +123,12 @@ test.describe('Version', () => {
     const { settings } = await openSettings(page);
     await settings.tap('Version');
     const about = new AboutScreen(page);
-    await expect(about.status).toHaveText('Have a new version');
+    await expect(about.status).toHaveText('Have a new version: 1.0.4');
     await expect(about.status).toHaveCSS('color', RED);
     expect(requests).toEqual([{ platform: 0 }]);
 
     const popup = page.context().waitForEvent('page');
-    await about.tapUpdateRow();
+    await about.choose('Open download page');
     const opened = await popup;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(DOWNLOAD);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, hex, pauseClock, sim, test } from './fixtures';
 import { connectedOnPausedClock } from './driving';
-import { installFakeSpeech, say } from './fake_speech';
+import { bridgeHears, failSpeech, installFakeSpeech, say, typeForBridge } from './fake_speech';
 import { MainScreen } from './pages/main_page';
 import { toast } from './pages/toast';
 
@@ -55,10 +55,15 @@ test('"go", "stop", "go" sends forward, stop, forward', async ({ page }) => {
   await expect.poll(async () => commands(await drivePackets(page))).toEqual([FORWARD, STOP, FORWARD]);
 });
 
-test('words typed for the bridge drive the robot', async ({ page, consoleLog }) => {
+test('words typed for the bridge drive the robot only while voice is on', async ({ page, consoleLog }) => {
   await connectedOnPausedClock(page);
-  await page.getByRole('textbox', { name: 'Words for the robot' }).fill('back');
-  await page.getByRole('button', { name: 'Say' }).click();
+  await typeForBridge(page, 'forward');
+  await expect.poll(() => consoleLog.lines).toContain('voice:forward');
+  await page.clock.runFor(1000);
+  expect(await drivePackets(page)).toEqual([]);
+  await bridgeHears(page, 'back');
+  // The word's toast waits until "Voice control is on" has been seen.
+  await page.clock.runFor(1500);
   await expect(toast(page, 'Voice control:Backward')).toBeVisible();
   expect(await drivePackets(page)).toEqual(['5A 6B 02 00 04 00 01 00 FF CB']);
   expect(consoleLog.lines).toContain('voice:back');
@@ -86,4 +91,43 @@ test('a system voice that never gets ready is reported after 5 s', async ({ page
   await expect(
     toast(page, 'System voice control is not ready. Please turn it off and try again'),
   ).toBeVisible();
+});
+
+test('a system voice is not reported unready once voice has switched itself off', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open('?voice=system');
+  await pauseClock(page);
+  await main.button('Voice').click();
+  await expect(toast(page, 'System voice control is on')).toBeVisible();
+  // The recognizer refuses at once: voice goes off, and the bridge's voice with it, before it was ready.
+  await page.clock.runFor(300);
+  await failSpeech(page, 'not-allowed');
+  await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'false');
+  expect(await sim.received(page, 'stopVoice')).toHaveLength(1);
+  await page.clock.runFor(5500);
+  await expect(
+    toast(page, 'System voice control is not ready. Please turn it off and try again'),
+  ).toBeHidden();
+});
+
+test('voice on shows the hint once; silence is told once a minute, not once a period', async ({ page }) => {
+  const NO_SPEECH = 'No speech heard';
+  const main = new MainScreen(page);
+  await main.open();
+  await voiceOn(page, main);
+  await page.clock.runFor(1500);
+  await expect(toast(page, 'Say forward, back, left, right or stop')).toBeVisible();
+  // Periods of about 3.3 s that hear nothing, one after another: seconds at which silence was told.
+  const told: number[] = [];
+  let was = false;
+  for (let s = 1; s <= 130; s++) {
+    await page.clock.runFor(1000);
+    const now = await toast(page, NO_SPEECH).isVisible();
+    if (now && !was) told.push(s);
+    was = now;
+  }
+  expect(told).toHaveLength(2);
+  expect(told[0]).toBeGreaterThanOrEqual(60);
+  expect(told[1]! - told[0]!).toBeGreaterThanOrEqual(60);
+  expect(told[1]! - told[0]!).toBeLessThanOrEqual(64);
 });

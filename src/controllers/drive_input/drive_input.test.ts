@@ -3,6 +3,7 @@ import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
 import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { DriveOwner } from '../drive_owner';
 import { HomeController } from '../home_controller';
 import { put, resetRegistry } from '../registry';
 import { homeFingers } from './home_fingers';
@@ -17,7 +18,7 @@ function setup() {
   setAudioPlayers({ create: () => new FakeAudioPlayer() });
   resetRegistry();
   put(BTManager, m.bt);
-  const home = put(HomeController, new HomeController());
+  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
   const stop = vi.spyOn(m.bt, 'controlStop');
   home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);

@@ -12,14 +12,22 @@ export function onLanguageChange(host: LanguageHost, listener: () => void): Subs
 }
 
 export class BrowserDeviceLanguages implements DeviceLanguages {
-  constructor(private readonly host: LanguageHost = window) {}
+  /** Read once: the address loses its query as the app moves between screens. */
+  private readonly flag: string | null;
+
+  constructor(private readonly host: LanguageHost = window) {
+    this.flag = languageFlag(host.location.search);
+  }
 
   async preferred(): Promise<readonly string[]> {
-    const flag = languageFlag(this.host.location.search);
-    return flag ? [flag] : browserList(this.host);
+    return browserList(this.host);
   }
 
   onChange(listener: () => void): Subscription {
     return onLanguageChange(this.host, listener);
+  }
+
+  sessionLanguage(): string | null {
+    return this.flag;
   }
 }

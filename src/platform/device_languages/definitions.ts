@@ -8,6 +8,8 @@ export interface DeviceLanguages {
   preferred(): Promise<readonly string[]>;
   /** Calls back whenever the list may have changed; the owner cancels it. */
   onChange(listener: () => void): Subscription;
+  /** A language the app was opened with for this session, which beats the person's stored choice. */
+  sessionLanguage(): string | null;
 }
 
 /** What the browser side needs of the page; tests hand in their own. */

@@ -50,9 +50,15 @@ describe('languageFlag', () => {
 });
 
 describe('BrowserDeviceLanguages', () => {
-  it('reports the browser languages, or the query flag instead', async () => {
+  it('reports the browser languages, and the query flag it was opened with apart', async () => {
     expect(await new BrowserDeviceLanguages(page(['zh-CN', 'en'])).preferred()).toEqual(['zh-CN', 'en']);
-    expect(await new BrowserDeviceLanguages(page(['zh-CN'], '?lang=en')).preferred()).toEqual(['en']);
+    expect(new BrowserDeviceLanguages(page(['zh-CN', 'en'])).sessionLanguage()).toBeNull();
+    const host = page(['zh-CN'], '?lang=en');
+    const flagged = new BrowserDeviceLanguages(host);
+    expect(await flagged.preferred()).toEqual(['zh-CN']);
+    // Moving to another screen drops the query; the session keeps its language.
+    (host.location as { search: string }).search = '';
+    expect(flagged.sessionLanguage()).toBe('en');
   });
 
   it('tells of languagechange until cancelled', async () => {

@@ -3,7 +3,14 @@ import type { DeviceLanguages, Subscription } from './definitions';
 /** Languages set by a test; `change` tells the listeners as the device would. */
 export class FakeDeviceLanguages implements DeviceLanguages {
   private listeners: (() => void)[] = [];
-  constructor(public languages: readonly string[] = ['en-US']) {}
+  constructor(
+    public languages: readonly string[] = ['en-US'],
+    public session: string | null = null,
+  ) {}
+
+  sessionLanguage(): string | null {
+    return this.session;
+  }
 
   async preferred(): Promise<readonly string[]> {
     return this.languages;

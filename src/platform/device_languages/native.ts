@@ -20,6 +20,11 @@ export class NativeDeviceLanguages implements DeviceLanguages {
     return browserList(this.host);
   }
 
+  /** The phone app has no address to carry a language in. */
+  sessionLanguage(): null {
+    return null;
+  }
+
   onChange(listener: () => void): Subscription {
     const resumed = lifecycle().observe((state) => {
       if (state === 'resumed') listener();

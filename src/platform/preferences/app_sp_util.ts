@@ -3,6 +3,8 @@ import { preferenceStorage, type PreferenceStorage } from './index';
 export const KEY_SAVED_DEVICE = 'SavedDevice';
 export const KEY_IS_LEFT = 'isLeft';
 export const KEY_CODES = 'codes';
+/** The newer version the user chose not to be offered again (a version text). */
+export const KEY_IGNORED_VERSION = 'ignoredVersion';
 
 /** Robot aliases live under their own prefix so a robot named "isLeft" cannot touch a setting. */
 const ALIAS_PREFIX = 'alias:';

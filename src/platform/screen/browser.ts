@@ -1,4 +1,4 @@
-import type { LandscapeLock, ScreenControl } from './definitions';
+import type { DeviceHints, LandscapeLock, ScreenControl } from './definitions';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
@@ -14,3 +14,13 @@ export class BrowserScreenControl implements ScreenControl {
     // Nothing to hide outside fullscreen, and fullscreen needs a user gesture.
   }
 }
+
+export const browserDeviceHints: DeviceHints = {
+  matches: (query) => window.matchMedia(query).matches,
+  screenSize: () => ({ width: screen.width, height: screen.height }),
+  onChange(query, changed) {
+    const list = window.matchMedia(query);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  },
+};

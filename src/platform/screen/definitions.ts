@@ -6,3 +6,12 @@ export interface ScreenControl {
   lockLandscape(to?: LandscapeLock): Promise<void>;
   hideSystemBars(): Promise<void>;
 }
+
+/** What the browser tells of the device it runs on, to tell a phone or tablet from a desktop. */
+export interface DeviceHints {
+  matches(query: string): boolean;
+  /** The whole screen's size in CSS pixels, not the window's. */
+  screenSize(): { width: number; height: number };
+  /** Calls `changed` when what `query` matches may have changed; returns the release. */
+  onChange(query: string, changed: () => void): () => void;
+}

@@ -133,6 +133,7 @@ describe('a voice word with no robot connected', () => {
     const m = makeManager();
     const { s, drawn } = surface();
     setToaster(new ToastQueue(s));
+    m.home.isVoiceOn.value = true;
     m.bridge.emit('voiceCommand', 'go');
     await vi.advanceTimersByTimeAsync(2 * TOAST_SEEN_MS);
     expect(drawn.map((d) => d.message)).toEqual(['Disconnect Device', 'Voice control:Forward']);

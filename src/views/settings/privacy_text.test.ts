@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { PRIVACY_ASSET, PrivacyText } from './privacy_text';
 
 // DOMPurify itself is exercised in the browser test: DOM stand-ins do not run it faithfully.
@@ -45,4 +46,31 @@ describe('PrivacyText', () => {
     await settle();
     expect(privacy.html.value).toBe('');
   });
+
+  it('follows the language, and drops a text that comes after another language was chosen', async () => {
+    const asked: string[] = [];
+    const pending = new Map<string, Pending>();
+    const load = (url: string) => {
+      const d = deferred();
+      asked.push(url);
+      pending.set(url, d);
+      return d.promise;
+    };
+    const privacy = new PrivacyText(load, markSanitised);
+    privacy.start();
+    await setLocale(ZH_CN);
+    await settle();
+    expect(asked).toEqual([PRIVACY_ASSET, '/assets/privacy.zh.txt']);
+    pending.get('/assets/privacy.zh.txt')?.resolve('<h2>隐私说明</h2>');
+    pending.get(PRIVACY_ASSET)?.resolve('<h2>Privacy notice</h2>');
+    await settle();
+    expect(privacy.html.value).toBe('[clean]<h2>隐私说明</h2>');
+
+    privacy.close();
+    await setLocale(EN_US);
+    await settle();
+    expect(asked).toHaveLength(2);
+  });
 });
+
+afterEach(() => setLocale(EN_US));

@@ -1,14 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { eitherLanguage, type TextKey } from './texts';
 
-/** The drive screen as a person sees it. */
+type MainButton = 'Settings' | 'Voice' | 'Swap sliders' | 'Music' | 'Move program';
+const BUTTON_TEXT: Readonly<Record<MainButton, TextKey>> = {
+  Settings: 'txtSettings',
+  Voice: 'txtVoice',
+  'Swap sliders': 'txtSwapSliders',
+  Music: 'txtMusic',
+  'Move program': 'txtGroupAction',
+};
+
+/** The drive screen as a person sees it, in either language; controls are asked for by their English names. */
 export class MainScreen {
   readonly status: Locator;
   readonly speed: Locator;
   readonly steering: Locator;
   constructor(readonly page: Page) {
     this.status = page.getByRole('button', { name: /^(Connected|Disconnected|Reconnecting…)$/ });
-    this.speed = page.getByRole('slider', { name: 'Speed' });
-    this.steering = page.getByRole('slider', { name: 'Steering' });
+    this.speed = page.getByRole('slider', { name: eitherLanguage('txtSpeed') });
+    this.steering = page.getByRole('slider', { name: eitherLanguage('txtSteering') });
   }
 
   async open(query = ''): Promise<void> {
@@ -18,8 +28,8 @@ export class MainScreen {
     await expect(this.page.locator('main[data-keys="ready"]')).toBeAttached();
   }
 
-  button(name: 'Settings' | 'Voice' | 'Swap sliders' | 'Music' | 'Move program'): Locator {
-    return this.page.getByRole('button', { name, exact: true });
+  button(name: MainButton): Locator {
+    return this.page.getByRole('button', { name: eitherLanguage(BUTTON_TEXT[name]) });
   }
 
   /** A steering mode button, or tilt's zero. */

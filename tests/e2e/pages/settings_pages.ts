@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { MainScreen } from './main_page';
+import { eitherLanguage } from './texts';
 
 /**
  * In browser runs the simulator's panel floats over the middle of the screen, so rows are tapped
@@ -18,7 +19,7 @@ export class PushedScreen {
     readonly title: string,
   ) {
     this.region = page.getByRole('region', { name: title, exact: true });
-    this.back = this.region.getByRole('button', { name: 'Back', exact: true });
+    this.back = this.region.getByRole('button', { name: eitherLanguage('txtBack') });
   }
 
   async expectOpen(): Promise<void> {
@@ -64,20 +65,47 @@ export class RenameDialog {
   }
 }
 
-/** "Version": the app's version and the update row. */
+/** "Version": the app's version, the update row and the licences row. */
 export class AboutScreen extends PushedScreen {
   readonly versionLine: Locator;
   readonly updateRow: Locator;
   readonly status: Locator;
+  readonly licensesRow: Locator;
+  /** What a newer version offers once its row is tapped. */
+  readonly choice: Locator;
   constructor(page: Page) {
     super(page, 'Version');
-    this.versionLine = this.region.getByText(/^Version /);
+    this.versionLine = this.region.getByText(/^Version [\d.]+$/);
     this.updateRow = this.region.getByRole('button', { name: /^Update Version/ });
-    this.status = this.updateRow.getByText(/^(Have a new version|No new version\.)$/);
+    this.status = this.updateRow.getByText(
+      /^(Checking…|No new version\.|Have a new version: .+|Version .+ ignored|Could not check\. .+)$/,
+    );
+    this.licensesRow = this.region.getByRole('button', { name: 'Licenses', exact: true });
+    this.choice = page.getByRole('dialog', { name: 'A new version is available.' });
   }
 
   async tapUpdateRow(): Promise<void> {
     await tapLeftEnd(this.updateRow);
+  }
+
+  /** Taps the row of a newer version and picks one of its offers. */
+  async choose(action: 'Open download page' | 'Ignore this version' | 'Cancel'): Promise<void> {
+    await this.tapUpdateRow();
+    await this.choice.getByRole('button', { name: action, exact: true }).click();
+  }
+}
+
+/** "Licenses": every third-party package that ships, with its licence. */
+export class LicensesScreen extends PushedScreen {
+  readonly list: Locator;
+  constructor(page: Page) {
+    super(page, 'Licenses');
+    this.list = this.region.getByRole('list', { name: 'Licenses' });
+  }
+
+  /** The entry of one package, found by its name. */
+  entry(name: string): Locator {
+    return this.list.getByRole('listitem').filter({ has: this.page.getByText(name, { exact: true }) });
   }
 }
 
