@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { GatedStorage, MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
@@ -9,18 +9,6 @@ import { MOVE_CODES } from '@/robot/drive_values';
 import { CodeProgram, type CodePageView, type PickerRequest } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
-
-/** Storage whose reads wait until the test lets them through. */
-class GatedStorage extends MemoryPreferenceStorage {
-  private gates: (() => void)[] = [];
-  override async get(key: string): Promise<string | null> {
-    await new Promise<void>((resolve) => this.gates.push(resolve));
-    return super.get(key);
-  }
-  open(): void {
-    this.gates.splice(0).forEach((release) => release());
-  }
-}
 
 function recordingView() {
   const pickers: PickerRequest[] = [];

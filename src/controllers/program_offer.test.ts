@@ -4,7 +4,7 @@ import { encodeProgram, programLink } from '@/models/shared_program';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { setCodeScanner, ScanError } from '@/platform/code_scanner';
 import { FakeCodeScanner } from '@/platform/code_scanner/fake_code_scanner';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { GatedStorage, MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
@@ -14,18 +14,6 @@ import { CodeProgram } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { ProgramOffer, type ScanDialogWay } from './program_offer';
 import { put, resetRegistry } from './registry';
-
-/** Storage whose reads wait until the test lets them through. */
-class GatedStorage extends MemoryPreferenceStorage {
-  private gates: (() => void)[] = [];
-  override async get(key: string): Promise<string | null> {
-    await new Promise<void>((resolve) => this.gates.push(resolve));
-    return super.get(key);
-  }
-  open(): void {
-    this.gates.splice(0).forEach((release) => release());
-  }
-}
 
 const OLD = ['{"code":"3","time":"2.0"}'];
 const SHARED = [new WriteCodeModel(0, 0.5), new WriteCodeModel(2, 1.2), new WriteCodeModel(5, 5)];

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yFaults } from './axe';
+import { serveRelease } from './releases';
 import { expect, setHidden, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -13,22 +13,6 @@ import {
 } from './pages/settings_pages';
 
 const scan = expectNoSeriousA11yFaults;
-
-async function newerRelease(page: Page): Promise<void> {
-  const record = {
-    title: 'Kivomo 9.0.0',
-    content: 'New.',
-    url: 'https://kivomo.app/download',
-    version: '9.0.0',
-  };
-  await page.route('**/pelmor/version', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
-    }),
-  );
-}
 
 test.describe('no serious or critical accessibility fault', () => {
   test('drive screen and the search and connecting dialogs', async ({ page }) => {
@@ -139,7 +123,7 @@ test.describe('no serious or critical accessibility fault', () => {
 
   for (const newer of [false, true]) {
     test(`About ${newer ? 'with' : 'without'} a new version`, async ({ page }) => {
-      if (newer) await newerRelease(page);
+      if (newer) await serveRelease(page);
       const main = new MainScreen(page);
       await main.open();
       const settings = new SettingsScreen(page);
@@ -166,7 +150,7 @@ test.describe('no serious or critical accessibility fault', () => {
   test('Parent settings behind its gate, the big stop button and the gate before a link', async ({
     page,
   }) => {
-    await newerRelease(page);
+    await serveRelease(page);
     const main = new MainScreen(page);
     await main.open();
     const settings = new SettingsScreen(page);

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { answerRelease, RELEASE_ROUTE } from './releases';
 import { Gate } from './pages/parent_page';
 import { AboutScreen, LicensesScreen } from './pages/settings_pages';
 
@@ -7,18 +8,8 @@ const RED = 'rgb(211, 47, 47)';
 const GREY = 'rgb(117, 117, 117)';
 
 /** The update service's answer naming `version` as the newest release. */
-function answer(route: Route, version: string): Promise<void> {
-  const record = {
-    title: `Kivomo ${version}`,
-    content: 'Smoother steering.',
-    url: 'https://kivomo.app/download',
-    version,
-  };
-  return route.fulfill({
-    contentType: 'application/json',
-    body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
-  });
-}
+const answer = (route: Route, version: string): Promise<void> =>
+  answerRelease(route, version, { content: 'Smoother steering.' });
 
 /** Opens the about screen straight from its address. */
 async function openAbout(page: Page): Promise<AboutScreen> {
@@ -32,7 +23,7 @@ test.describe('the update check', () => {
   test('says "Checking…" until the service answers, then names the newer version', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/pelmor/version', async (route) => {
+    await page.route(RELEASE_ROUTE, async (route) => {
       await held;
       await answer(route, '1.1.0');
     });
@@ -55,7 +46,7 @@ test.describe('the update check', () => {
       consoleLog,
     }) => {
       let offline = true;
-      await page.route('**/pelmor/version', (route) =>
+      await page.route(RELEASE_ROUTE, (route) =>
         offline ? route.abort('internetdisconnected') : answer(route, '1.1.0'),
       );
       const about = await openAbout(page);
@@ -71,7 +62,7 @@ test.describe('the update check', () => {
 
   test('an ignored version is not offered again; a newer one is', async ({ page }) => {
     let newest = '1.1.0';
-    await page.route('**/pelmor/version', (route) => answer(route, newest));
+    await page.route(RELEASE_ROUTE, (route) => answer(route, newest));
     const about = await openAbout(page);
     await expect(about.status).toHaveText('Have a new version: 1.1.0');
     await about.tapUpdateRow();
@@ -99,7 +90,7 @@ test.describe('the update check', () => {
 
   test("with a parent's limit set, ignoring waits for the gate", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.parentTopSpeed', '75'));
-    await page.route('**/pelmor/version', (route) => answer(route, '1.1.0'));
+    await page.route(RELEASE_ROUTE, (route) => answer(route, '1.1.0'));
     const about = await openAbout(page);
     await expect(about.status).toHaveText('Have a new version: 1.1.0');
     const gate = page.getByRole('dialog', { name: 'For grown-ups' });

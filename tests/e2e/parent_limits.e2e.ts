@@ -7,6 +7,7 @@ import { MainScreen } from './pages/main_page';
 import { Gate, ParentScreen } from './pages/parent_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen } from './pages/settings_pages';
 import { toast } from './pages/toast';
+import { serveRelease } from './releases';
 
 const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 const HALF_FORWARD = '5A 6B 02 00 04 00 02 00 7F 4C';
@@ -296,13 +297,7 @@ test.describe('links out of the app, while a limit is set', () => {
     page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   test('the update row asks the gate before the store address opens', async ({ page }) => {
-    const record = { title: 'Kivomo 9.0.0', content: 'New.', url: DOWNLOAD, version: '9.0.0' };
-    await page.route('**/pelmor/version', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
-      }),
-    );
+    await serveRelease(page, '9.0.0', { url: DOWNLOAD });
     const main = new MainScreen(page);
     await main.open();
     const settings = new SettingsScreen(page);

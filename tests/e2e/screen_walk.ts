@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { serveRelease } from './releases';
 import { expect, setHidden } from './fixtures';
 import { MainScreen } from './pages/main_page';
 import { text, type Language, type TextKey } from './pages/texts';
@@ -55,22 +56,6 @@ async function passGate(gate: Locator, say: Say, wrong = false): Promise<void> {
   const [, a, b] = pattern.exec((await gate.getByText(pattern).textContent()) ?? '') ?? [];
   for (const digit of String(Number(a) * Number(b) + (wrong ? 1 : 0))) await button(gate, digit).click();
   await button(gate, say('app_ok')).click();
-}
-
-async function newerRelease(page: Page): Promise<void> {
-  const record = {
-    title: 'Kivomo 9.0.0',
-    content: 'New.',
-    url: 'https://kivomo.app/download',
-    version: '9.0.0',
-  };
-  await page.route('**/pelmor/version', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
-    }),
-  );
 }
 
 /** Every screen and dialog of the app, stop by stop, as a person finds them by their names. */
@@ -203,7 +188,7 @@ export const WALKS: readonly Walk[] = [
   ...[false, true].map((newer): Walk => ({
     name: `About ${newer ? 'with' : 'without'} a new version`,
     async run(page, say, visit) {
-      if (newer) await newerRelease(page);
+      if (newer) await serveRelease(page);
       await new MainScreen(page).open();
       const settings = await openSettings(page, say);
       await tapLeftEnd(button(settings, say('app_version')));
@@ -217,7 +202,7 @@ export const WALKS: readonly Walk[] = [
   {
     name: 'Parent settings behind its gate, the big stop button and the update row with a limit set',
     async run(page, say, visit) {
-      await newerRelease(page);
+      await serveRelease(page);
       await new MainScreen(page).open();
       const settings = await openSettings(page, say);
       await tapLeftEnd(button(settings, say('txtParentSettings')));

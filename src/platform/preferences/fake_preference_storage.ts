@@ -15,3 +15,15 @@ export class MemoryPreferenceStorage implements PreferenceStorage {
     return [...this.data.keys()];
   }
 }
+
+/** Storage whose reads wait until the test lets them through. */
+export class GatedStorage extends MemoryPreferenceStorage {
+  private gates: (() => void)[] = [];
+  override async get(key: string): Promise<string | null> {
+    await new Promise<void>((resolve) => this.gates.push(resolve));
+    return super.get(key);
+  }
+  open(): void {
+    this.gates.splice(0).forEach((release) => release());
+  }
+}
