@@ -126,6 +126,42 @@ function vantBaseLayer(): Plugin {
   };
 }
 
+/**
+ * Everything the first load fetches runs at once, so V8 is told to compile those files whole while
+ * they stream in, off the main thread, rather than function by function on it as each is first
+ * called. The hint counts only as a file's very first line, so it goes in after the build's own
+ * prologue.
+ */
+function compileStartPathEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-start-path-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const start = new Set(chunks.filter((c) => c.isEntry));
+        for (const chunk of start)
+          chunk.imports.forEach((name) => {
+            const imported = byName.get(name);
+            if (imported) start.add(imported);
+          });
+        for (const chunk of start) {
+          chunk.code = HINT + chunk.code;
+          if (!chunk.map) continue;
+          // One more line before the code: every mapping moves down by one.
+          chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = JSON.stringify(chunk.map);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const updateAddress = isPreview ? '' : updateServiceUrl(mode, env.VITE_UPDATE_SERVICE_URL);
@@ -137,11 +173,15 @@ export default defineConfig(({ mode, isPreview }) => {
       licenseListPlugin({ root: PROJECT_ROOT, native: mode === NATIVE_MODE }),
       licenseListDevPlugin(),
       contentSecurityPolicy(updateAddress),
+      compileStartPathEagerly(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __NATIVE_BUILD__: JSON.stringify(mode === NATIVE_MODE),
+      // Every component is written with setup (ours, the router's and Vant's), so Vue's support for
+      // components written as options would only weigh on the first load.
+      __VUE_OPTIONS_API__: 'false',
       // Preview only serves a finished build, so there is no address to check there.
       ...(isPreview
         ? {}

@@ -1,6 +1,5 @@
 import { isNative } from '@/platform/runtime';
 import type { RobotBridgePlugin } from './definitions';
-import { nativeBridge } from './native';
 import { QueuedBridge } from './queued_bridge';
 import type { LoadedSimulator } from './simulator';
 
@@ -12,12 +11,18 @@ let simulator: QueuedBridge<LoadedSimulator> | null = null;
 
 /**
  * The one place that decides: the native robot bridge in the app shell, the simulator in a
- * browser. The simulator's code comes later (see startSimulator); calls made before then wait.
+ * browser. Either one's code comes later, the simulator's once the drive screen is up (see
+ * startSimulator); calls made before then wait.
  */
 export function robotBridge(): RobotBridgePlugin {
   if (bridge) return bridge;
   // A native build holds no simulator: with the flag set, the import below is dropped.
-  if (__NATIVE_BUILD__ || isNative()) return (bridge = nativeBridge());
+  if (__NATIVE_BUILD__ || isNative()) {
+    // Capacitor's code comes with the transport, just after the start, and calls wait for it.
+    const native = new QueuedBridge(async () => ({ bridge: (await import('./native')).nativeBridge() }));
+    native.start().catch((e: unknown) => console.log(`robot bridge not loaded: ${String(e)}`));
+    return (bridge = native);
+  }
   simulator = new QueuedBridge(async () => {
     const { createSimulator } = await import('./simulator');
     return createSimulator(globalThis.location?.search ?? '');

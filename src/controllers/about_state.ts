@@ -7,6 +7,7 @@ import { AppSpUtil, KEY_IGNORED_VERSION } from '@/platform/preferences/app_sp_ut
 import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { errorText, logLine } from '@/utils/logger';
 import { UpdateUtil } from '@/utils/update_util';
+import '@/localization/later_texts';
 
 /**
  * Where this opening's update check stands: still waiting; failed (no answer, or one we cannot

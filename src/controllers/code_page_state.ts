@@ -14,6 +14,7 @@ import { MOVE_CODES } from '@/robot/drive_values';
 import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
+import '@/localization/later_texts';
 
 export { MAX_STEPS };
 

@@ -15,6 +15,7 @@ import { toaster } from '@/platform/toast';
 import type { BTManager, LinkWatcher } from '@/robot/bt_manager';
 import { errorText, logLine } from '@/utils/logger';
 import { BADGE_TEXT, type Badge } from './link_badge';
+import '@/localization/later_texts';
 
 /** What a screen reader is told when the badge changes. */
 const BADGE_SPOKEN: Readonly<Record<Badge, TextKey>> = { ...BADGE_TEXT, reconnecting: 'txtBackConnecting' };

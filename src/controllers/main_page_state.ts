@@ -71,6 +71,8 @@ export class MainPageState {
     this.btManager = put(BTManager, new BTManager(bridge, bus));
     this.drive = put(DriveOwner, new DriveOwner(this.btManager));
     this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
+    // From the first drag, which may come before `create`: see startParentLimits.
+    this.drive.setSpeedLimits(0, 0);
     const home = this.homeController;
     this.btManager.voice = {
       get isVoiceOn() {
@@ -155,7 +157,6 @@ export class MainPageState {
    * are read nothing drives faster than a standstill.
    */
   private startParentLimits(): void {
-    this.drive.setSpeedLimits(0, 0);
     import('./parent/parent_wiring').then(
       (m) => {
         if (this.removed) return;

@@ -6,6 +6,7 @@ import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 import type { CodeProgram } from './code_page_state';
 import { refusalText } from './program_refusal';
+import '@/localization/later_texts';
 
 /** Ways of scanning that need a dialog of the app: a camera picture, or a field to paste into. */
 export type ScanDialogWay = 'camera' | 'none';

@@ -1,5 +1,6 @@
 import { tr, type TextKey } from '@/localization/translation_service';
 import { SharedProgramError, type SharedProgramFault } from '@/models/shared_program';
+import '@/localization/later_texts';
 
 const TEXTS: Readonly<Record<SharedProgramFault, TextKey>> = {
   tooLong: 'txtNotProgramLink',

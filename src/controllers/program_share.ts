@@ -7,6 +7,7 @@ import { appLinks } from '@/platform/app_links';
 import { sharing } from '@/platform/share';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
+import '@/localization/later_texts';
 
 /** A QR code as one SVG path of its dark modules, one unit each; `size` modules a side. */
 export interface QrPicture {

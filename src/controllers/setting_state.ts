@@ -9,6 +9,7 @@ import {
 } from '@/localization/ui_language';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
+import '@/localization/later_texts';
 
 /** One row of the language dialog: its words, the language they are in, and whether it is the choice. */
 export interface LanguageRow {

@@ -15,6 +15,7 @@ import { watch } from 'vue';
 import type { DriveOwner } from './drive_owner';
 import type { HomeController } from './home_controller';
 import type { NetState } from './net_state';
+import '@/localization/later_texts';
 
 const RESTART_CHECK_MS = 300;
 const LISTEN_PERIOD_MS = 3_000;

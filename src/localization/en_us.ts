@@ -1,5 +1,10 @@
-/** Every text on screen is looked up here by key; English is the full table. */
-export const enUS = {
+import { enUSDrive } from './en_us_drive';
+
+/**
+ * Every text on screen is looked up by key; English is the full table: the drive screen's texts
+ * (en_us_drive.ts, in the first chunk) and these, which come with the first screen that shows one.
+ */
+const laterTexts = {
   app_ok: 'OK',
   app_cancel: 'Cancel',
   app_version: 'Version',
@@ -24,23 +29,16 @@ export const enUS = {
   txtStopSearch: 'Stop Searching',
   txtReSearch: 'Refresh',
   txtConnectedDevice: 'Connected Device:',
-  txtConnecting: 'Connecting Device',
-  txtNoConnect: 'Disconnect Device',
   txtStop: 'Stop',
   txtBackward: 'Backward',
   txtForward: 'Forward',
   txtTurnLeft: 'Left',
   txtTurnRight: 'Right',
   txtNoNet: 'No internet',
-  txtNoSpeechPermission: 'Please open the record permission',
-  txtConnected: 'Connected',
-  txtUnConnect: 'Disconnected',
   txtWriteCode: 'Write Code',
   txtVoiceOn: 'Voice control is on',
   txtSystemVoiceOn: 'System voice control is on',
-  txtSystemVoiceUnReady: 'System voice control is not ready. Please turn it off and try again',
   txtVoiceOnError: 'Voice control is error',
-  txtVoiceOff: 'Voice control is off',
   txtVoiceControl: 'Voice control:',
   txtVoiceIgnored: 'Voice control:{0} ignored while a control is held',
   txtTips: 'Tips',
@@ -64,7 +62,6 @@ export const enUS = {
   txtPrivacy: 'Privacy',
   txtNoRobotFound: 'No robot found. Switch the robot on, bring it close and tap Refresh.',
   // Link health: what is in the way of the link, reconnecting, and the robot's battery.
-  txtReconnecting: 'Reconnecting…',
   txtRobotNotFound: 'Robot not found',
   txtReconnectStopped: 'Stopped reconnecting: the robot was not found',
   txtAllowNearby: 'Allow “Nearby devices” in Settings: the app needs it to find and drive the robot',
@@ -82,13 +79,6 @@ export const enUS = {
   txtNoSteps: 'No steps yet. Tap the plus button to add a step.',
   // A step's row: its number, move and duration.
   txtEditStepRow: 'Edit step {0}: {1} {2}',
-  txtTurnSideways: 'Turn your device sideways to drive.',
-  txtSpeedForward: 'forward, {0} %',
-  txtSpeedBackward: 'backward, {0} %',
-  txtSpeedStopped: 'stopped',
-  txtSteerLeft: 'left, {0} %',
-  txtSteerRight: 'right, {0} %',
-  txtSteerStraight: 'straight',
   txtPadNotSupported: 'This gamepad is not supported: use a standard gamepad',
   // Steering modes: the slider, a wheel in its place, or the phone's tilt.
   txtSteerMode: 'Steering mode',
@@ -140,12 +130,7 @@ export const enUS = {
   txtProgramVersion: 'This program is from another version of the app',
   txtProgramBadStep: 'Step {0} of this program cannot be played',
   txtGroupMaxItems: 'A move program holds at most 20 steps',
-  // Names that screen readers hear for controls drawn as pictures, and the language choice.
-  txtSettings: 'Settings',
-  txtSwapSliders: 'Swap sliders',
-  txtMusic: 'Music',
-  txtSpeed: 'Speed',
-  txtSteering: 'Steering',
+  // Names that screen readers hear for controls drawn as pictures.
   txtScanning: 'Scanning',
   txtConnection: 'Connection',
   txtBack: 'Back',
@@ -157,8 +142,6 @@ export const enUS = {
   txtPause: 'Pause',
   txtMove: 'Move',
   txtSeconds: '{0}s',
-  txtLanguageEnglish: 'English',
-  txtLanguageChinese: '简体中文',
   // Back twice to leave the app, and what voice tells once it is on.
   app_back_tip: 'Press back again to exit',
   txtVoiceHint: 'Say forward, back, left, right or stop',
@@ -170,16 +153,15 @@ export const enUS = {
   loading_text: 'Loading…',
   txt_language: 'Language',
   txt_language_setting: 'Language settings',
-  txt_language_system: 'Follow the system',
   txt_about: 'About',
   txtAddress: 'Address',
-  txtVoice: 'Voice',
-  txtGroupAction: 'Move program',
   txtSpeedUp: 'Faster',
   txtSlowDown: 'Slower',
   txtTimeSetting: 'Duration',
   txtNoStoragePermission: 'Please allow storage access',
   txtConnecting2: 'Connecting…',
 } as const;
+
+export const enUS = { ...enUSDrive, ...laterTexts } as const;
 
 export type TextKey = keyof typeof enUS;

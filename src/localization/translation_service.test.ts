@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VoiceUtil } from '@/utils/voice_util';
 import { EN_US, TranslationService, ZH_CN, lookup, setLocale, tr } from './translation_service';
+import './later_texts';
 
 afterEach(() => setLocale(EN_US));
 

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import { errorText } from '@/utils/logger';
-import { enUS, type TextKey } from './en_us';
+import type { TextKey } from './en_us';
+import { enUSDrive } from './en_us_drive';
 
 export type { TextKey } from './en_us';
 
@@ -13,8 +14,12 @@ export const EN_US: AppLocale = Object.freeze({ languageCode: 'en', countryCode:
 export const ZH_CN: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
 
 type Table = Readonly<Partial<Record<TextKey, string>>>;
-/** The tables at hand: English always; another only once its language has been asked for. */
-const keys: { readonly en_US: Readonly<Record<TextKey, string>>; zh_CN?: Table } = { en_US: enUS };
+/**
+ * The tables at hand: English always, at first the drive screen's texts only, the whole of it once
+ * a screen that shows the rest has come (see addEnglish); another only once its language has been
+ * asked for.
+ */
+const keys: { en_US: Table; zh_CN?: Table } = { en_US: enUSDrive };
 const tables = keys as Record<string, Table | undefined>;
 /** Tables other than the fallback are fetched when their language is first chosen, off the start path. */
 const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
@@ -23,8 +28,8 @@ const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
 let wanted = 'en_US';
 
 // Reactive, so every screen that looked a text up draws again when the language changes.
-const current = shallowRef<{ locale: AppLocale; table: Table }>({ locale: EN_US, table: enUS });
-const fallbackTable: Table = enUS;
+const current = shallowRef<{ locale: AppLocale; table: Table }>({ locale: EN_US, table: enUSDrive });
+let fallbackTable: Table = enUSDrive;
 
 export const TranslationService = {
   keys,
@@ -33,6 +38,15 @@ export const TranslationService = {
   },
   fallbackLocale: EN_US,
 };
+
+/**
+ * The whole English table, handed over by the module that brings it (later_texts.ts). What is on
+ * screen does not change: until now only the drive screen's texts could be shown.
+ */
+export function addEnglish(table: Readonly<Record<TextKey, string>>): void {
+  keys.en_US = table;
+  fallbackTable = table;
+}
 
 /** Table name of a locale: "zh_CN". */
 export function localeName(locale: AppLocale): string {

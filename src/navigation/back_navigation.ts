@@ -6,6 +6,7 @@ import type { Subscription } from '@/platform/connectivity';
 import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { setBackNavigation, type AppBack, type DialogHandle } from './back_slot';
+import '@/localization/later_texts';
 
 /** What Back needs of the screen stack (the router in the app, a fake in tests). */
 export interface ScreenStack {

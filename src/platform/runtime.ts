@@ -1,8 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+/** What the native shell puts on the page before any of the page's scripts run. */
+interface ShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
 
-/** True inside the native shell; false in a desktop or phone browser. */
+/**
+ * True inside the native shell; false in a desktop or phone browser. Read from the shell's own
+ * object, so that a browser never loads Capacitor to learn that it is none.
+ */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return (globalThis as ShellGlobal).Capacitor?.isNativePlatform?.() === true;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { tr } from '@/localization/translation_service';
 import { toaster } from '@/platform/toast';
 import { DRIVE_AXES, type DriveAxisName, type VirtualFinger } from './virtual_finger';
+import '@/localization/later_texts';
 
 /** Stick travel (of 1) that counts as the stick at rest; worn sticks rarely rest at exactly 0. */
 export const DEAD_ZONE = 0.15;

@@ -7,6 +7,7 @@ import { toaster } from '@/platform/toast';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
+import '@/localization/later_texts';
 
 export type SteerMode = 'slider' | 'wheel' | 'tilt';
 /** The stored choice: "slider", "wheel" or "tilt". */

@@ -1,5 +1,8 @@
-import { Network } from '@capacitor/network';
 import type { Connectivity, ConnectivityResult, Subscription } from './definitions';
+
+// Capacitor's code is fetched on first use, off the start path. A promise never carries a plugin
+// itself: a plugin answers to every name, `then` too, and would be taken for a promise.
+const plugin = () => import('@capacitor/network');
 
 function fromNetwork(status: { connected: boolean; connectionType: string }): ConnectivityResult {
   if (!status.connected) return 'none';
@@ -9,10 +12,12 @@ function fromNetwork(status: { connected: boolean; connectionType: string }): Co
 
 export class NativeConnectivity implements Connectivity {
   async check(): Promise<ConnectivityResult> {
-    return fromNetwork(await Network.getStatus());
+    return fromNetwork(await (await plugin()).Network.getStatus());
   }
   onChange(listener: (result: ConnectivityResult) => void): Subscription {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(fromNetwork(s)));
+    const handle = plugin().then(({ Network }) =>
+      Network.addListener('networkStatusChange', (s) => listener(fromNetwork(s))),
+    );
     return { cancel: () => void handle.then((h) => h.remove()) };
   }
 }

@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import { lifecycle } from '../lifecycle';
 import { browserList, onLanguageChange } from './browser';
 import type { DeviceLanguages, LanguageHost, Subscription } from './definitions';
@@ -12,6 +11,8 @@ export class NativeDeviceLanguages implements DeviceLanguages {
 
   async preferred(): Promise<readonly string[]> {
     try {
+      // Capacitor's code is fetched on first use, off the start path.
+      const { Device } = await import('@capacitor/device');
       const tag = (await Device.getLanguageTag()).value;
       if (tag) return [tag];
     } catch {

@@ -1,4 +1,4 @@
-import { nativeSpeechPlugin, type NativeSpeechPlugin } from '../speech_recognizer/native_plugin';
+import type { NativeSpeechPlugin } from '../speech_recognizer/native_plugin';
 import type { PermissionKind, PermissionStatus, Permissions } from './definitions';
 
 /**
@@ -7,7 +7,13 @@ import type { PermissionKind, PermissionStatus, Permissions } from './definition
  * Speech goes through the speech recognition plugin's own permission calls.
  */
 export class NativePermissions implements Permissions {
-  constructor(private readonly plugin: NativeSpeechPlugin = nativeSpeechPlugin()) {}
+  /** Without a plugin handed in, the shell's own, whose Capacitor code is fetched on first use. */
+  constructor(private readonly plugin?: NativeSpeechPlugin) {}
+
+  /** A promise never carries the plugin itself: it answers to every name, `then` too. */
+  private async withPlugin<R>(use: (plugin: NativeSpeechPlugin) => Promise<R>): Promise<R> {
+    return use(this.plugin ?? (await import('../speech_recognizer/native_plugin')).nativeSpeechPlugin());
+  }
 
   async request(_kind: PermissionKind): Promise<PermissionStatus> {
     return 'granted';
@@ -15,7 +21,7 @@ export class NativePermissions implements Permissions {
 
   async checkSpeech(): Promise<boolean> {
     try {
-      return (await this.plugin.checkPermissions()).speechRecognition === 'granted';
+      return (await this.withPlugin((p) => p.checkPermissions())).speechRecognition === 'granted';
     } catch {
       return false;
     }
@@ -23,7 +29,7 @@ export class NativePermissions implements Permissions {
 
   async requestSpeech(): Promise<boolean> {
     try {
-      return (await this.plugin.requestPermissions()).speechRecognition === 'granted';
+      return (await this.withPlugin((p) => p.requestPermissions())).speechRecognition === 'granted';
     } catch {
       return false;
     }

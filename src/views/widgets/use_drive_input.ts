@@ -11,16 +11,21 @@ export function useDriveInput(drive: DriveOwner, home: HomeController, enabled: 
   const ready = ref(false);
   let release: (() => void) | null = null;
   let gone = false;
-  onMounted(() => {
-    import('@/controllers/drive_input/bind_drive_input').then(
-      ({ bindDriveInput }) => {
-        if (gone) return;
-        release = bindDriveInput(window, drive, home, enabled);
-        ready.value = true;
-      },
-      (e: unknown) => console.log(`keys and gamepad not loaded: ${String(e)}`),
-    );
-  });
+  // Asked for just after the mount, not during it: with the browser's tools attached each fetch
+  // notes the stack it came from (see the first console line in App.vue).
+  onMounted(() =>
+    queueMicrotask(() => {
+      if (gone) return;
+      import('@/controllers/drive_input/bind_drive_input').then(
+        ({ bindDriveInput }) => {
+          if (gone) return;
+          release = bindDriveInput(window, drive, home, enabled);
+          ready.value = true;
+        },
+        (e: unknown) => console.log(`keys and gamepad not loaded: ${String(e)}`),
+      );
+    }),
+  );
   onUnmounted(() => {
     gone = true;
     release?.();
