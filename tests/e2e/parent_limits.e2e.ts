@@ -239,7 +239,8 @@ test.describe('the big stop button', () => {
 test('the driving time on the page clock stops the car, and driving stays refused until the gate', async ({
   page,
 }) => {
-  const main = await connectedOnPausedClock(page);
+  // Local midnight starts a new day's time; ten minutes from late evening would run into it.
+  const main = await connectedOnPausedClock(page, { at: new Date(2026, 5, 15, 10, 0, 0) });
   const parent = new ParentScreen(page);
   await parent.open(main);
   await parent.choice('Driving time', '10 min').check();
