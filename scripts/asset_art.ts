@@ -210,14 +210,24 @@ function settingsButton(): string {
   return svgDoc(130, 90, body, defs);
 }
 
-/** One colour only: the app paints this image through a CSS mask, so only its alpha counts. */
-function voiceButton(): string {
+/**
+ * One colour only: the app paints this image through a CSS mask, so only its alpha counts. Off, a
+ * stroke runs through the microphone, with a gap cut around it so it reads at any size.
+ */
+function voiceButton(off = false): string {
   const c = BLUE;
-  const body =
+  const mic =
     `<circle cx="45" cy="45" r="40" fill="none" stroke="${c}" stroke-width="6"/>` +
     `<rect x="36" y="19" width="18" height="32" rx="9" fill="${c}"/>` +
     `<path d="M28 41A17 17 0 0 0 62 41M45 58V67M36 69H54" fill="none" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`;
-  return svgDoc(90, 90, body);
+  if (!off) return svgDoc(90, 90, mic);
+  const defs =
+    '<mask id="gap"><rect width="90" height="90" fill="#fff"/>' +
+    '<path d="M22 22L68 68" stroke="#000" stroke-width="14" stroke-linecap="round"/></mask>';
+  const body =
+    `<g mask="url(#gap)">${mic}</g>` +
+    `<path d="M22 22L68 68" stroke="${c}" stroke-width="6" stroke-linecap="round"/>`;
+  return svgDoc(90, 90, body, defs);
 }
 
 function swapButton(): string {
@@ -237,15 +247,16 @@ function swapButton(): string {
   return svgDoc(90, 90, body, defs);
 }
 
-function musicButton(): string {
+/** On: a bright capsule with a white note. Off: a pale capsule, the note faded and struck through. */
+function musicButton(off = false): string {
   const defs =
-    verticalGradient('capsule', ['#81d4fa', SKY, BLUE]) +
+    verticalGradient('capsule', off ? ['#ffffff', PALE, ICE] : ['#81d4fa', SKY, BLUE]) +
     dropShadow('shadow', 3, 3, 0.3) +
     dropShadow('glyph', 1.5, 1, 0.25);
   const head = (cx: number, cy: number): string =>
     `<ellipse cx="${cx}" cy="${cy}" rx="10.5" ry="7.5" transform="rotate(-22 ${cx} ${cy})"/>`;
   const note =
-    `<g fill="#ffffff" filter="url(#glyph)">` +
+    `<g fill="${off ? SKY : '#ffffff'}" filter="url(#glyph)">` +
     head(34, 92) +
     head(60, 84) +
     `<rect x="40.5" y="47" width="4.5" height="45"/>` +
@@ -255,11 +266,17 @@ function musicButton(): string {
   const sparkles =
     `<circle cx="24" cy="40" r="3.5" fill="${YELLOW}"/>` +
     `<circle cx="70" cy="108" r="3" fill="${YELLOW}"/>`;
-  const body =
-    `<rect x="6" y="4" width="78" height="128" rx="39" fill="url(#capsule)" filter="url(#shadow)"/>` +
-    `<rect x="20" y="10" width="50" height="26" rx="13" fill="#ffffff" opacity="0.22"/>` +
-    note +
-    sparkles;
+  const strike =
+    `<path d="M22 40L70 104" stroke="#ffffff" stroke-width="11" stroke-linecap="round"/>` +
+    `<path d="M22 40L70 104" stroke="${NAVY}" stroke-width="6" stroke-linecap="round"/>`;
+  const body = off
+    ? `<rect x="6" y="4" width="78" height="128" rx="39" fill="url(#capsule)" stroke="${SKY}" stroke-width="3" filter="url(#shadow)"/>` +
+      note +
+      strike
+    : `<rect x="6" y="4" width="78" height="128" rx="39" fill="url(#capsule)" filter="url(#shadow)"/>` +
+      `<rect x="20" y="10" width="50" height="26" rx="13" fill="#ffffff" opacity="0.22"/>` +
+      note +
+      sparkles;
   return svgDoc(90, 140, body, defs);
 }
 
@@ -426,8 +443,10 @@ export function artwork(): ArtPiece[] {
     piece('bg_connect.svg', 190, 190, connectBadge()),
     piece('set.svg', 130, 90, settingsButton()),
     piece('voice.svg', 90, 90, voiceButton()),
+    piece('voice_off.svg', 90, 90, voiceButton(true)),
     piece('left_right.svg', 90, 90, swapButton()),
     piece('music.svg', 90, 140, musicButton()),
+    piece('music_off.svg', 90, 140, musicButton(true)),
     piece('code.svg', 200, 90, codeButton()),
     piece('logo.svg', 100, 140, logo()),
     piece('circle.svg', 376, 253, speedDial()),

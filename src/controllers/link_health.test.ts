@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STATUS_CODE, SYSTEM_PAGE } from '@/bridge/definitions';
+import type { ToastOptions } from '@/platform/toast';
 import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
-import { BACK_CONNECT_GIVE_UP_MS, LinkHealth, RELINK, batterySteps } from './link_health';
+import { BACK_CONNECT_GIVE_UP_MS, LinkHealth, RELINK, SEARCH_AGAIN, batterySteps } from './link_health';
 
 const ROBOT = { name: 'R1', address: 'A1' };
 
@@ -11,14 +12,18 @@ async function setup({ saved = true } = {}) {
   if (saved) await m.prefs.set('SavedDevice', JSON.stringify(ROBOT.address));
   const said: string[] = [];
   const toasts: string[] = [];
-  const health = new LinkHealth(m.bt, { announce: (t) => said.push(t), toast: (t) => toasts.push(t) });
+  const toastOptions: ToastOptions[] = [];
+  const health = new LinkHealth(m.bt, {
+    announce: (t) => said.push(t),
+    toast: (t, o) => (toasts.push(t), toastOptions.push(o)),
+  });
   m.bt.health = health;
   const seen = () => ({
     badge: health.badge.value,
     notice: health.notice.value ? [health.notice.value.text, health.notice.value.action] : null,
     toasts: [...toasts],
   });
-  return { ...m, health, said, toasts, seen };
+  return { ...m, health, said, toasts, toastOptions, seen };
 }
 type Setup = Awaited<ReturnType<typeof setup>>;
 
@@ -137,7 +142,13 @@ describe('back-connecting at start and on resume', () => {
     await vi.advanceTimersByTimeAsync(endsAfter - 1);
     if (told) s.bridge.emit('bridgeState', { state: 'robotNotFound' });
     else await vi.advanceTimersByTimeAsync(1);
-    expect(s.seen()).toEqual({ badge: 'disconnected', notice: null, toasts: ['Robot not found'] });
+    expect(s.seen()).toEqual({
+      badge: 'disconnected',
+      notice: ['txtRobotNotFound', SEARCH_AGAIN],
+      toasts: [],
+    });
+    s.health.searchOpening();
+    expect(s.seen().notice).toBeNull();
     await vi.advanceTimersByTimeAsync(RELINK.forMs);
     expect(backConnects(s)).toBe(1);
   });
@@ -188,8 +199,8 @@ describe('after a lost link', () => {
     expect(at).toEqual(seconds.map((sec) => sec * 1000));
     expect(s.seen()).toEqual({
       badge: 'disconnected',
-      notice: null,
-      toasts: ['Stopped reconnecting: the robot was not found'],
+      notice: ['txtReconnectStopped', SEARCH_AGAIN],
+      toasts: [],
     });
     await vi.advanceTimersByTimeAsync(RELINK.forMs);
     expect(at).toHaveLength(seconds.length);
@@ -219,6 +230,10 @@ describe('after a lost link', () => {
       toasts: ['Sending to the robot failed'],
     });
     expect(backConnects(s)).toBe(0);
+    // Still waiting its turn once the robot is back, it no longer holds.
+    expect(s.toastOptions[0]?.stillTrue?.()).toBe(true);
+    await connect(s);
+    expect(s.toastOptions[0]?.stillTrue?.()).toBe(false);
   });
 
   it('gives up at once on a phone that cannot advertise', async () => {
@@ -336,6 +351,13 @@ describe('battery', () => {
       'Robot battery low: 15 %',
       'Robot battery low: 14 %',
     ]);
+    // Seen each time too, in a toast that readers do not hear a second time.
+    expect(s.toasts).toEqual([
+      'Robot battery low: 9 %',
+      'Robot battery low: 15 %',
+      'Robot battery low: 14 %',
+    ]);
+    expect(s.toastOptions.every((o) => o.quiet === true)).toBe(true);
     expect(s.health.battery.value).toBe(14);
     s.bridge.emit('statusCode', STATUS_CODE.linkLost);
     await flush();

@@ -11,7 +11,7 @@ import {
 import { SYSTEM_PAGE, type LinkCondition, type SystemPage } from '@/bridge/definitions';
 import { tr, type TextKey } from '@/localization/translation_service';
 import { announce as liveRegion } from '@/platform/announcer';
-import { toaster } from '@/platform/toast';
+import { toaster, type ToastOptions } from '@/platform/toast';
 import type { BTManager, LinkWatcher } from '@/robot/bt_manager';
 import { errorText, logLine } from '@/utils/logger';
 import { BADGE_TEXT, type Badge } from './link_badge';
@@ -20,10 +20,16 @@ import '@/localization/later_texts';
 /** What a screen reader is told when the badge changes. */
 const BADGE_SPOKEN: Readonly<Record<Badge, TextKey>> = { ...BADGE_TEXT, reconnecting: 'txtBackConnecting' };
 
-/** Something in the way of the link that the user can put right with the notice's button. */
+/** The notice's button that opens the search dialog again. */
+export const SEARCH_AGAIN = 'searchAgain';
+
+/**
+ * Something in the way of the link that the user can put right with the notice's button: a system
+ * page to open, or a new search.
+ */
 export interface LinkNotice {
   text: TextKey;
-  action: SystemPage;
+  action: SystemPage | typeof SEARCH_AGAIN;
 }
 
 /** After a lost link: a back-connect at most this often, for this long. */
@@ -43,7 +49,8 @@ export function batterySteps(percent: number): number {
 }
 
 /** The label of a notice's button. */
-export function actionText(action: SystemPage): TextKey {
+export function actionText(action: LinkNotice['action']): TextKey {
+  if (action === SEARCH_AGAIN) return 'txtSearchAgain';
   return action === SYSTEM_PAGE.bluetooth ? 'txtTurnOn' : 'txtOpenSettings';
 }
 
@@ -68,7 +75,8 @@ type Want = 'search' | 'backConnect' | 'relink';
 
 export interface LinkHealthOptions {
   announce?: (text: string) => void;
-  toast?: (text: string) => void;
+  /** An error toast; `quiet`: the live region says it already. */
+  toast?: (text: string, options: ToastOptions) => void;
 }
 
 /**
@@ -90,7 +98,7 @@ export class LinkHealth implements LinkWatcher {
   private lowText = '';
   private readonly scope = effectScope(true);
   private readonly say: (text: string) => void;
-  private readonly toast: (text: string) => void;
+  private readonly toast: (text: string, options: ToastOptions) => void;
   /** Bumped for each back-connect; an answer or timer of an older one is void. */
   private attempt = 0;
   /** The back-connect whose outcome is awaited, if any. */
@@ -110,7 +118,7 @@ export class LinkHealth implements LinkWatcher {
     options: LinkHealthOptions = {},
   ) {
     this.say = options.announce ?? liveRegion;
-    this.toast = options.toast ?? ((text) => void toaster().show(text, 'error'));
+    this.toast = options.toast ?? ((text, o) => void toaster().show(text, 'error', o));
     this.badge = computed(() =>
       bt.isConnected.value ? 'connected' : this.backConnecting.value ? 'reconnecting' : 'disconnected',
     );
@@ -154,6 +162,7 @@ export class LinkHealth implements LinkWatcher {
   /** The user opens the search: it takes over from any reconnecting. */
   searchOpening(): void {
     this.searchOpen = true;
+    if (this.notice.value?.action === SEARCH_AGAIN) this.notice.value = null;
     this.want = null;
     this.stopBackConnecting();
   }
@@ -166,7 +175,7 @@ export class LinkHealth implements LinkWatcher {
   /** The notice's button: the bridge shows the system's dialog or page; once back, go on. */
   async act(): Promise<void> {
     const notice = this.notice.value;
-    if (!notice) return;
+    if (!notice || notice.action === SEARCH_AGAIN) return;
     const answer = await this.bt.openSystem(notice.action);
     if (answer === null || answer <= 0) return;
     if (this.notice.value === notice) this.notice.value = null;
@@ -194,11 +203,12 @@ export class LinkHealth implements LinkWatcher {
         // Nothing the user can do, and no retry helps: said once, on a real failure.
         this.cannotAdvertise = true;
         this.stopBackConnecting();
-        if (!this.advertiseTold) this.toast(tr('txtUnSupportBluetooth'));
+        if (!this.advertiseTold) this.toast(tr('txtUnSupportBluetooth'), {});
         this.advertiseTold = true;
         break;
       case 'sendFailed':
-        this.toast(tr('txtAdvertiseError'));
+        // A link that is up again by the toast's turn makes it old news.
+        this.toast(tr('txtAdvertiseError'), { stillTrue: () => !this.bt.isConnected.value });
         break;
     }
   }
@@ -218,6 +228,8 @@ export class LinkHealth implements LinkWatcher {
       this.batteryLowTold = true;
       this.lowText = tr('txtBatteryLow').replace('{0}', String(percent));
       this.lowTold.value++;
+      // Seen once too, not only heard: the mark alone is small.
+      this.toast(this.lowText, { quiet: true, stillTrue: () => this.batteryLow.value });
     }
   }
 
@@ -280,8 +292,9 @@ export class LinkHealth implements LinkWatcher {
       }
     }
     this.stopBackConnecting();
-    if (until !== null) this.toast(tr('txtReconnectStopped'));
-    else if (!quiet) this.toast(tr('txtRobotNotFound'));
+    // With the way on: a new search.
+    if (until !== null) this.notice.value = { text: 'txtReconnectStopped', action: SEARCH_AGAIN };
+    else if (!quiet) this.notice.value = { text: 'txtRobotNotFound', action: SEARCH_AGAIN };
   }
 
   private stopBackConnecting(): void {

@@ -68,7 +68,7 @@ export class SettingState {
     const device = this.bt.connectedDevice;
     if (device) this.renameText.value = device.displayName;
     if (!this.bt.isConnected.value) {
-      void toaster().show(tr('txtRenameUnconnect'), 'error');
+      void toaster().show(tr('txtRenameUnconnect'), 'error', { stillTrue: () => !this.bt.isConnected.value });
       return;
     }
     this.renameOpen.value = true;

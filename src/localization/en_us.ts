@@ -146,6 +146,21 @@ const laterTexts = {
   app_back_tip: 'Press back again to exit',
   txtVoiceHint: 'Say forward, back, left, right or stop',
   txtNoSpeech: 'No speech heard',
+  // Clear at a glance: a way on after a miss, the search under way, undo, and the longer tips.
+  txtSearchAgain: 'Search again',
+  txtLookingForRobots: 'Looking for robots nearby…',
+  txtStepDeleted: 'Step {0} deleted',
+  txtUndo: 'Undo',
+  txtMoreBelow: 'More below',
+  txtConnectRobot: 'Connecting the robot',
+  txtTipsConnect:
+    'Switch the robot on and put it near the phone. Tap “Disconnected” at the top of the drive screen, then tap your robot in the list. Next time, the app connects to it by itself.',
+  txtTipsCode:
+    'Tap the orange Write Code button to make a program. Add up to 20 steps with the plus button: pick a move and how long it lasts, then tap Play. Tap a step to change it, or the bin to delete it.',
+  txtTipsSteering:
+    'The buttons under the top row choose how to steer: Slider, Wheel (turn the wheel with your finger) or Tilt (tilt the phone like a steering wheel; “Hold to zero” sets straight ahead).',
+  txtTipsParent:
+    'Under Settings, Parent settings let a grown-up limit the top and reverse speed, show a big stop button and set a daily driving time.',
   // Not shown by any screen today.
   app_name: 'Kivomo',
   app_empty: 'Nothing here yet',

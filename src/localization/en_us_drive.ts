@@ -32,4 +32,8 @@ export const enUSDrive = {
   txtLanguageEnglish: 'English',
   txtLanguageChinese: '简体中文',
   txt_language_system: 'Follow the system',
+  // Clear at a glance: how to connect, and the knobs' words while nothing is linked.
+  txtTapToFind: 'Tap here to find your robot',
+  txtNothingSent: 'no robot connected',
+  txtFindRobot: 'Find my robot',
 } as const;

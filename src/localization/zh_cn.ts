@@ -174,4 +174,22 @@ export const zhCN = {
   txtNoStoragePermission: '请允许访问存储空间',
   txtConnecting2: '连接中…',
   txtNoSpeech: '没有听到声音',
+  // 一眼看明白：怎么连接、没连上时滑杆说什么、找不到后怎么办、撤销，以及更多使用帮助。
+  txtTapToFind: '点这里找到你的机器人',
+  txtNothingSent: '没有连接机器人',
+  txtFindRobot: '找我的机器人',
+  txtSearchAgain: '再找一次',
+  txtLookingForRobots: '正在找附近的机器人…',
+  txtStepDeleted: '已删除第 {0} 步',
+  txtUndo: '撤销',
+  txtMoreBelow: '下面还有',
+  txtConnectRobot: '连接机器人',
+  txtTipsConnect:
+    '打开机器人，把它放在手机旁边。点开车界面顶部的“未连接”，再点列表里你的机器人。下次打开应用时，它会自己连上。',
+  txtTipsCode:
+    '点橙色的“动作编程”按钮来编一段程序：用加号按钮最多添加20步，每一步选一个动作和它持续的时间，然后点“运行”。点某一步可以修改它，点垃圾桶可以删除它。',
+  txtTipsSteering:
+    '顶部按钮下面的几个按钮用来选择转向方式：滑杆、方向盘（用手指转动方向盘）或重力感应（像握方向盘一样倾斜手机；“按住校零”可以把当前方向设为直行）。',
+  txtTipsParent:
+    '在“设置”里打开“家长设置”，家长可以限制最高速度和倒车速度、显示大停止按钮，并设置每天的开车时间。',
 } as const satisfies Partial<Record<TextKey, string>>;

@@ -183,8 +183,9 @@ export class BTManager {
   private showNoConnect(): void {
     if (!this.canShowNoConnect) return;
     this.canShowNoConnect = false;
+    // Once a link is up again the refusal is no longer true, and is dropped if still waiting.
     void toaster()
-      .show(tr('txtNoConnect'), 'error')
+      .show(tr('txtNoConnect'), 'error', { stillTrue: () => !this.link.isConnected.value })
       .then(() => this.owner.later(this.onNoConnectHoldOffEnd, NO_CONNECT_HOLD_OFF_MS));
   }
 

@@ -52,6 +52,37 @@ describe('toast queue', () => {
   });
 });
 
+describe('a toast that no longer holds when its turn comes', () => {
+  it('is dropped, its caller still hears it settled, and the next one takes its turn', async () => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    const start = Date.now();
+    let linked = false;
+    const unlinked = () => !linked;
+    void q.show('Sending to the robot failed', 'error', { stillTrue: unlinked });
+    const dropped = q.show('Disconnect Device', 'error', { stillTrue: unlinked });
+    void q.show('Up to 20 codes', 'error');
+    await vi.advanceTimersByTimeAsync(800);
+    linked = true;
+    await vi.advanceTimersByTimeAsync(3 * TOAST_SEEN_MS);
+    await dropped;
+    expect(drawn.map((d) => [d.at - start, d.message])).toEqual([
+      [0, 'Sending to the robot failed'],
+      [TOAST_SEEN_MS, 'Up to 20 codes'],
+    ]);
+  });
+
+  it('is judged by the newest caller of the same text', async () => {
+    const { s, drawn } = surface();
+    const q = new ToastQueue(s);
+    void q.show('first', 'error');
+    void q.show('Disconnect Device', 'error', { stillTrue: () => false });
+    void q.show('Disconnect Device', 'error', { stillTrue: () => true });
+    await vi.advanceTimersByTimeAsync(2 * TOAST_SEEN_MS);
+    expect(drawn.map((d) => d.message)).toEqual(['first', 'Disconnect Device']);
+  });
+});
+
 describe('a newer voice or state toast', () => {
   const VOICE = ['Forward', 'Stop', 'Forward', 'Stop'].map((w) => `Voice control:${w}`);
 

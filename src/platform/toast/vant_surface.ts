@@ -6,8 +6,8 @@ const loadVantToast = () => import('./vant_toast');
 /** Vant's toast at the bottom of the screen, loaded after start so it stays off the start path. */
 export class VantToastSurface implements ToastSurface {
   private loading: ReturnType<typeof loadVantToast> | null = null;
-  async draw(message: string, kind: ToastKind, durationMs: number): Promise<void> {
-    announce(message);
+  async draw(message: string, kind: ToastKind, durationMs: number, quiet = false): Promise<void> {
+    if (!quiet) announce(message);
     (await this.load()).showKindToast(message, kind, durationMs);
   }
   /** Fetches the toast code ahead of need, so a toast shows even when the network drops. */
