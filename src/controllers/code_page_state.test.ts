@@ -6,7 +6,7 @@ import { flush, makeManager } from '@/testing/fixtures';
 import { KEY_CODES } from '@/platform/preferences/app_sp_util';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
-import { CodeProgram, type CodePageView, type PickerRequest } from './code_page_state';
+import { CodeProgram, UNDO_MS, type CodePageView, type PickerRequest } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 
@@ -102,7 +102,7 @@ describe('loading the stored program', () => {
     const { program, view, storedList } = setup(['{"code":"3","time":"2.0"}'], storage);
     const load = program.init();
     program.addButton();
-    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 9 }]);
     program.pickerConfirmed(-1, 1, 4);
     storage.open();
     await load;
@@ -140,7 +140,7 @@ describe('loading the stored program', () => {
     expect(toasts.shown).toEqual([{ message: 'Up to 20 codes', kind: 'error' }]);
     program.deleteStep(0);
     program.addButton();
-    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 9 }]);
     program.pickerConfirmed(-1, 0, 0);
     expect(program.codes).toHaveLength(20);
     program.addButton();
@@ -178,6 +178,34 @@ describe('composing', () => {
     const reopened = new CodeProgram(drive, recordingView());
     await reopened.init();
     expect(reopened.codes).toEqual([]);
+  });
+
+  it('puts a deleted step back where it stood with Undo, for a few seconds only', async () => {
+    const { program, storedList } = setup([
+      '{"code":"0","time":"0.5"}',
+      '{"code":"1","time":"1.0"}',
+      '{"code":"3","time":"2.0"}',
+    ]);
+    await program.init();
+    program.deleteStep(1);
+    expect(program.deleted.value?.index).toBe(1);
+    vi.advanceTimersByTime(UNDO_MS - 1);
+    program.undoDelete();
+    await flush();
+    expect(rows(program)).toEqual(['Forward 0.5s', 'Left Forward 1.0s', 'Backward 2.0s']);
+    expect(storedList()).toHaveLength(3);
+    expect(program.deleted.value).toBeNull();
+
+    program.deleteStep(2);
+    program.deleteStep(0);
+    // Only the last one comes back, and the offer ends on time.
+    program.undoDelete();
+    expect(rows(program)).toEqual(['Forward 0.5s', 'Left Forward 1.0s']);
+    program.deleteStep(1);
+    vi.advanceTimersByTime(UNDO_MS);
+    expect(program.deleted.value).toBeNull();
+    program.undoDelete();
+    expect(rows(program)).toEqual(['Forward 0.5s']);
   });
 
   it('opens the picker on rows the wheels hold for odd values', async () => {

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { tr } from '@/localization/translation_service';
 import {
   MAX_STEPS,
@@ -17,6 +17,17 @@ import { DriveOwner } from './drive_owner';
 import '@/localization/later_texts';
 
 export { MAX_STEPS };
+
+/** A new step starts at a second: long enough for a child's first step to move the car. */
+export const NEW_STEP_TIME = 1.0;
+/** How long a deleted step can be put back. */
+export const UNDO_MS = 6000;
+
+/** The step deleted last, and where it stood. */
+export interface DeletedStep {
+  index: number;
+  step: WriteCodeModel;
+}
 
 /** What the step picker opens with: index −1 adds a step; rows are (move, duration). */
 export interface PickerRequest {
@@ -59,6 +70,9 @@ export class CodeProgram {
     return this.moveNames.value;
   }
   private readonly moveNames = computed(() => MOVE_TEXT_KEYS.map((key) => tr(key)));
+  /** The step deleted last, for a few seconds, while Undo can put it back. */
+  readonly deleted = shallowRef<DeletedStep | null>(null);
+  private undoTimer: ReturnType<typeof setTimeout> | null = null;
 
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts changes to the program, so a pause can tell whether it still holds the step it paused. */
@@ -139,7 +153,7 @@ export class CodeProgram {
     this.view.openPicker({
       index,
       moveRow: step ? clampRow(step.code, MOVE_TEXT_KEYS.length) : 0,
-      timeRow: step ? clampRow(rowOfTime(step.time), TIME_COUNT) : 0,
+      timeRow: clampRow(rowOfTime(step ? step.time : NEW_STEP_TIME), TIME_COUNT),
     });
   }
 
@@ -168,15 +182,40 @@ export class CodeProgram {
       this.drive.unlatch('program');
     }
     this.codes.splice(0, this.codes.length, ...steps);
+    // The old program's step has no place in the new one.
+    this.dropUndo();
     this.changed();
     this.saveCodes();
   }
 
   deleteStep(index: number): void {
     if (index < 0 || index >= this.codes.length) return;
-    this.codes.splice(index, 1);
+    const [step] = this.codes.splice(index, 1);
     this.changed();
     this.saveCodes();
+    if (step) this.offerUndo({ index, step });
+  }
+
+  /** Puts the step deleted last back where it stood (or at the end, should the list be shorter now). */
+  undoDelete(): void {
+    const deleted = this.deleted.value;
+    this.dropUndo();
+    if (!deleted || this.codes.length >= MAX_STEPS) return;
+    this.codes.splice(Math.min(deleted.index, this.codes.length), 0, deleted.step);
+    this.changed();
+    this.saveCodes();
+  }
+
+  private offerUndo(deleted: DeletedStep): void {
+    this.dropUndo();
+    this.deleted.value = deleted;
+    this.undoTimer = setTimeout(() => this.dropUndo(), UNDO_MS);
+  }
+
+  private dropUndo(): void {
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    this.deleted.value = null;
   }
 
   /** Play starts the program, or goes on where it was paused; pause stops the car at once. */
@@ -230,6 +269,7 @@ export class CodeProgram {
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.dropUndo();
     this.releaseDrive();
     if (this.isPlaying.value) this.drive.unlatch('program');
     this.endPlayback();

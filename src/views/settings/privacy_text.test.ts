@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { PRIVACY_ASSET, PrivacyText } from './privacy_text';
 
@@ -74,3 +76,21 @@ describe('PrivacyText', () => {
 });
 
 afterEach(() => setLocale(EN_US));
+
+describe('the shipped privacy texts', () => {
+  const read = (file: string) => readFileSync(join(process.cwd(), 'public/assets', file), 'utf8');
+  // Every entry the app keeps in its storage, and the words each text names it by.
+  it.each([
+    ['SavedDevice', 'the Bluetooth address of the last robot', '上次连接的机器人的蓝牙地址'],
+    ['robot names', 'the names you gave your robots', '给机器人起的名字'],
+    ['isLeft', 'which hand the two sliders are on', '两个滑杆分别在哪只手那边'],
+    ['steerMode', 'the steering mode you chose', '你选的转向方式'],
+    ['uiLanguage', 'the language you chose', '你在“语言”里选的语言'],
+    ['codes', 'the move program you composed', '你编好的动作编程'],
+    ['ignoredVersion', 'a version you chose to ignore', '选择忽略的版本'],
+    ['parent limits and driving time', 'the limits set in "Parent settings"', '在“家长设置”里设的限制'],
+  ])('name %s in both languages', (_key, english, chinese) => {
+    expect(read('privacy.txt')).toContain(english);
+    expect(read('privacy.zh.txt')).toContain(chinese);
+  });
+});
