@@ -233,6 +233,8 @@ describe('after a lost link', () => {
     // Still waiting its turn once the robot is back, it no longer holds.
     expect(s.toastOptions[0]?.stillTrue?.()).toBe(true);
     await connect(s);
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    await flush();
     expect(s.toastOptions[0]?.stillTrue?.()).toBe(false);
   });
 

@@ -112,6 +112,8 @@ export class LinkHealth implements LinkWatcher {
   private cannotAdvertise = false;
   private advertiseTold = false;
   private batteryLowTold = false;
+  /** Counts the links that came up, so a toast about an older one can tell it is old news. */
+  private linksMade = 0;
 
   constructor(
     private readonly bt: BTManager,
@@ -206,10 +208,12 @@ export class LinkHealth implements LinkWatcher {
         if (!this.advertiseTold) this.toast(tr('txtUnSupportBluetooth'), {});
         this.advertiseTold = true;
         break;
-      case 'sendFailed':
-        // A link that is up again by the toast's turn makes it old news.
-        this.toast(tr('txtAdvertiseError'), { stillTrue: () => !this.bt.isConnected.value });
+      case 'sendFailed': {
+        // A link that has come up again by the toast's turn makes it old news.
+        const links = this.linksMade;
+        this.toast(tr('txtAdvertiseError'), { stillTrue: () => this.linksMade === links });
         break;
+      }
     }
   }
 
@@ -311,6 +315,7 @@ export class LinkHealth implements LinkWatcher {
   }
 
   private linked(): void {
+    this.linksMade++;
     this.stopBackConnecting();
     this.want = null;
     this.cannotAdvertise = false;

@@ -38,6 +38,17 @@ describe('SearchDialogState', () => {
     return { ...m, state, closed: () => closed };
   }
 
+  it('is looking until the scan it opened with has begun and ended', async () => {
+    const s = open();
+    expect(s.state.looking.value).toBe(true);
+    s.bridge.emit('statusCode', STATUS_CODE.scanStarted);
+    await flush();
+    expect(s.state.looking.value).toBe(true);
+    s.bridge.emit('statusCode', STATUS_CODE.scanFinished);
+    await flush();
+    expect(s.state.looking.value).toBe(false);
+  });
+
   it('shows the robots of each "searchDialog" update and connects by the bridge numbering', async () => {
     const s = open();
     s.bridge.emit('deviceList', [

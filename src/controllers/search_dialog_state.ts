@@ -23,6 +23,12 @@ export class SearchDialogState {
   /** Rebuilt on the link manager's "searchDialog" update, or when the dialog is drawn anew. */
   readonly rows: ShallowRef<readonly BleDevice[]>;
   readonly connectedRow: ComputedRef<BleDevice | null>;
+  /**
+   * The scan asked for when the dialog opened is under way or has not begun yet: an empty list
+   * then means "still looking", not "none found".
+   */
+  readonly looking: ComputedRef<boolean>;
+  private readonly scanBegun = shallowRef(false);
   private readonly scope = effectScope(true);
   private closed = false;
 
@@ -31,10 +37,15 @@ export class SearchDialogState {
     private readonly onClose: () => void,
   ) {
     this.rows = shallowRef([...bt.searchDevices]);
-    this.connectedRow = this.scope.run(() => {
+    this.scanBegun.value = bt.isScanning.value;
+    [this.connectedRow, this.looking] = this.scope.run(() => {
       watch(bt.searchDialogUpdate, () => this.rebuild());
-      return computed(() => (bt.isConnected.value ? bt.connectedDevice : null));
-    }) as ComputedRef<BleDevice | null>;
+      watch(bt.isScanning, (on) => on && (this.scanBegun.value = true));
+      return [
+        computed(() => (bt.isConnected.value ? bt.connectedDevice : null)),
+        computed(() => bt.isScanning.value || !this.scanBegun.value),
+      ] as const;
+    }) as [ComputedRef<BleDevice | null>, ComputedRef<boolean>];
   }
 
   rebuild(): void {

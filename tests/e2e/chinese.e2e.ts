@@ -7,7 +7,8 @@ import { toast } from './pages/toast';
 test.use({ locale: 'zh-CN' });
 
 /** The badge's name is its text, which follows the language like every other name. */
-const status = (page: Page): Locator => page.getByRole('button', { name: /^(已连接|未连接|正在重连…)$/ });
+const status = (page: Page): Locator =>
+  page.getByRole('button', { name: /^(已连接|未连接|正在重连…)( .+)?$/ });
 const searchDialog = (page: Page): Locator => page.getByRole('dialog', { name: '搜索设备' });
 const settingsScreen = (page: Page): Locator => page.getByRole('region', { name: '设置', exact: true });
 
@@ -120,9 +121,9 @@ test('durations in 秒, the privacy text in Chinese, and no English word before 
   const code = page.getByRole('region', { name: '动作编程', exact: true });
   await code.getByRole('button', { name: '添加一步' }).click();
   const picker = page.getByRole('dialog', { name: '添加一步' });
-  await expect(picker.getByRole('spinbutton', { name: '时长' })).toHaveAttribute('aria-valuetext', '0.1秒');
+  await expect(picker.getByRole('spinbutton', { name: '时长' })).toHaveAttribute('aria-valuetext', '1.0秒');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(code.getByRole('button', { name: '修改第 1 步：前进 0.1秒' })).toBeVisible();
+  await expect(code.getByRole('button', { name: '修改第 1 步：前进 1.0秒' })).toBeVisible();
 
   await page.goto('/#/privacy');
   const privacy = page.getByRole('region', { name: '隐私政策', exact: true }).getByRole('article');

@@ -17,19 +17,20 @@ test('a program composed with the picker survives a reload and plays on the robo
   await expect(code.screen).toBeVisible();
   await expect(code.steps).toHaveCount(0);
 
-  // Forward 0.5 s: one finger on the duration wheel.
+  // Forward 0.5 s: one finger on the duration wheel, from the new step's second.
   await code.add.click();
   await expect(code.picker).toBeVisible();
   await expect(code.selected(0)).toHaveText('Forward');
-  await expect(code.selected(1)).toHaveText('0.1s');
-  await code.dragWheel(1, 4);
+  await expect(code.selected(1)).toHaveText('1.0s');
+  await code.dragWheel(1, -5);
   await expect(code.selected(1)).toHaveText('0.5s');
   await code.ok();
 
   // Left Forward 1.0 s: both wheels by finger.
   await code.add.click();
   await code.dragWheel(0, 1);
-  await code.dragWheel(1, 9);
+  await code.dragWheel(1, 2);
+  await code.dragWheel(1, -2);
   await expect(code.selected(0)).toHaveText('Left Forward');
   await expect(code.selected(1)).toHaveText('1.0s');
   await code.ok();
@@ -37,7 +38,7 @@ test('a program composed with the picker survives a reload and plays on the robo
   // Backward 0.3 s: mouse wheel and arrow keys.
   await code.add.click();
   await code.scrollWheel(0, 3);
-  await code.keyWheel(1, 2);
+  await code.keyWheel(1, -7);
   await expect(code.selected(0)).toHaveText('Backward');
   await expect(code.selected(1)).toHaveText('0.3s');
   await code.ok();

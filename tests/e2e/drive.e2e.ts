@@ -116,8 +116,13 @@ test('a saved robot that is absent: Reconnecting…, then Robot not found and Di
   await expect(main.status).toHaveText('Reconnecting…');
   await pauseClock(page, { installed: true });
   await page.clock.runFor(1000);
-  await expect(toast(page, 'Robot not found')).toBeVisible();
+  // Told with the way on: a new search.
+  const notFound = page.getByRole('main').getByText('Robot not found', { exact: true });
+  await expect(notFound).toBeVisible();
   await expect(main.status).toHaveText('Disconnected');
+  await page.getByRole('button', { name: 'Search again' }).click();
+  await expect(page.getByRole('dialog', { name: 'Search Device' })).toBeVisible();
+  await expect(notFound).toBeHidden();
   expect(await sim.received(page, 'backConnect')).toHaveLength(1);
 });
 

@@ -3,10 +3,7 @@ import { expect, hex, pauseClock, sim } from './fixtures';
 import { MainScreen } from './pages/main_page';
 
 /** Connected to a virtual robot, the connect's own stops gone out, the log empty, the page's clock paused. */
-export async function connectedOnPausedClock(
-  page: Page,
-  { at }: { at?: Date } = {},
-): Promise<MainScreen> {
+export async function connectedOnPausedClock(page: Page, { at }: { at?: Date } = {}): Promise<MainScreen> {
   // A test that counts across the day's end starts its page at a time of its own, not the machine's.
   if (at) await page.clock.install({ time: at });
   const main = new MainScreen(page);

@@ -17,6 +17,7 @@ test.describe('driving by keyboard', () => {
     const order = [
       main.status,
       ...(['Settings', 'Voice', 'Swap sliders', 'Music', 'Move program'] as const).map((n) => main.button(n)),
+      page.getByRole('button', { name: 'Find my robot' }),
       main.speed,
       main.steering,
     ];
@@ -24,8 +25,9 @@ test.describe('driving by keyboard', () => {
       await page.keyboard.press('Tab');
       await expect(control).toBeFocused();
     }
-    await expect(main.speed).toHaveAttribute('aria-valuetext', 'stopped');
-    await expect(main.steering).toHaveAttribute('aria-valuetext', 'straight');
+    // Nothing is linked, so the knobs have told the car nothing.
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'no robot connected');
+    await expect(main.steering).toHaveAttribute('aria-valuetext', 'no robot connected');
   });
 
   test('a held arrow drives at the 100 ms pace; letting go sends the ten stops', async ({ page }) => {

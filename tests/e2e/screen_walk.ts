@@ -43,8 +43,12 @@ async function connect(page: Page, say: Say): Promise<void> {
     .getByRole('button', { name: /Kivomo/ })
     .first()
     .click();
-  await expect(button(page, say('txtConnected'))).toBeVisible();
+  await expect(linkedBadge(page, say)).toBeVisible();
 }
+
+/** Linked, the badge's name goes on with the robot's. */
+const linkedBadge = (page: Page, say: Say) =>
+  page.getByRole('main').getByRole('button', { name: new RegExp(`^${say('txtConnected')} `) });
 
 /** The gate's question in the walk's language, with its two numbers. */
 const gateQuestion = (say: Say) =>
@@ -79,10 +83,10 @@ export const WALKS: readonly Walk[] = [
       const connecting = page.getByRole('dialog', { name: say('txtConnecting') });
       await expect(connecting).toBeVisible();
       await visit('the connecting dialog');
-      await expect(button(page, say('txtConnected'))).toBeVisible();
+      await expect(linkedBadge(page, say)).toBeVisible();
       await expect(connecting).toBeHidden();
       await visit('the drive screen, connected');
-      await button(page, say('txtConnected')).click();
+      await linkedBadge(page, say).click();
       await expect(dialog.getByRole('switch', { name: say('txtConnection') })).toBeVisible();
       await visit('the search dialog with the connected robot');
     },

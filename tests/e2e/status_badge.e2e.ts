@@ -53,7 +53,7 @@ for (const lang of LANGUAGES) {
       page,
     }) => {
       const { off, on, back } = lang.words;
-      const status = page.getByRole('button', { name: new RegExp(`^(${off}|${on}|${back})$`) });
+      const status = page.getByRole('button', { name: new RegExp(`^(${off}|${on}|${back})( .+)?$`) });
       const pills = new Map<string, Fit['pill']>();
       const everySize = async (word: string) => {
         await expect(status).toHaveText(word);

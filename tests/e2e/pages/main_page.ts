@@ -16,7 +16,10 @@ export class MainScreen {
   readonly speed: Locator;
   readonly steering: Locator;
   constructor(readonly page: Page) {
-    this.status = page.getByRole('button', { name: /^(Connected|Disconnected|Reconnecting…)$/ });
+    // Linked, the badge's name goes on with the robot's.
+    this.status = page
+      .getByRole('main')
+      .getByRole('button', { name: /^(Connected|Disconnected|Reconnecting…)( .+)?$/ });
     this.speed = page.getByRole('slider', { name: eitherLanguage('txtSpeed') });
     this.steering = page.getByRole('slider', { name: eitherLanguage('txtSteering') });
   }
