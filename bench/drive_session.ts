@@ -116,7 +116,8 @@ export async function connect(page: Page): Promise<void> {
     .getByRole('button', { name: /Kivomo/ })
     .first()
     .click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Connected', exact: true }).waitFor({ timeout: 15_000 });
+  // Linked, the badge's name goes on with the robot's.
+  await page.getByRole('button', { name: /^Connected / }).waitFor({ timeout: 15_000 });
   // A phone has no simulator panel: fold it, so its drawing is not counted against the app.
   const panel = page.getByRole('button', { name: 'Robot simulator' });
   if ((await panel.getAttribute('aria-expanded')) === 'true') await panel.click();

@@ -163,7 +163,7 @@ function figures(r: Results, o: BenchOptions): Figure[] {
       app?.bestPractices ?? null,
       '',
       0,
-      undefined,
+      hundred,
       failing(app?.failed['best-practices']),
     ),
     figure(

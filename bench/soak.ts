@@ -114,7 +114,9 @@ async function drag(page: Page, cdp: CDPSession, round: number): Promise<void> {
  */
 async function dropAndReconnect(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as SimWindow).__robotSim?.dropLink());
-  const band = (name: string) => page.getByRole('button', { name, exact: true });
+  // Linked, the badge's name goes on with the robot's.
+  const band = (word: string) =>
+    page.getByRole('main').getByRole('button', { name: new RegExp(`^${word}( |$)`) });
   await band('Connected').waitFor({ state: 'hidden', timeout: 10_000 });
   await band('Connected').or(band('Disconnected')).first().waitFor({ timeout: 30_000 });
   if (await band('Disconnected').isVisible()) await connect(page);
