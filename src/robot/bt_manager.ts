@@ -219,8 +219,9 @@ export class BTManager {
   openSystem(what: SystemPage): Promise<number | null> {
     return this.link.openSystem(what);
   }
-  renameDevice(newName: string): void {
-    this.link.renameDevice(newName);
+  /** Rejects when the name was not kept; the robot then shows its stored name again. */
+  renameDevice(newName: string): Promise<void> {
+    return this.link.renameDevice(newName);
   }
   setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
     return this.link.setSearchDevices(entries);

@@ -11,9 +11,9 @@ import {
 } from '@/bridge/definitions';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
-import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey, usedDefault } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
-import { BleDevice } from './ble_device';
+import { BleDevice, MAX_NAME_LENGTH, nameLength } from './ble_device';
 
 export function intOf(reply: IntReply | null | undefined): number | null {
   const value = reply?.value;
@@ -133,13 +133,30 @@ export class RobotLink {
     }
   }
 
-  renameDevice(newName: string): void {
+  /**
+   * Gives the connected robot a name, shown at once. Rejects when the store refused it (or the name
+   * is over the bound); the robot then shows the name the store holds again.
+   */
+  async renameDevice(newName: string): Promise<void> {
     const device = this.connectedDevice;
     if (!device || device.name === '') return;
-    AppSpUtil.setString(aliasKey(device.name), newName).catch((e: unknown) =>
-      logLine(`saving the robot name failed: ${errorText(e)}`),
-    );
+    if (nameLength(newName) > MAX_NAME_LENGTH)
+      throw new RangeError(`a name of over ${MAX_NAME_LENGTH} characters`);
     device.displayName = newName;
+    try {
+      await AppSpUtil.setString(aliasKey(device.name), newName);
+    } catch (e) {
+      if (device.displayName === newName) device.displayName = await this.storedName(device.name);
+      throw e;
+    }
+  }
+
+  /** The name the user gave robots of this advertised name, or the advertised name itself. */
+  private async storedName(name: string): Promise<string> {
+    const stored = await AppSpUtil.getString(aliasKey(name), name);
+    if (nameLength(stored) <= MAX_NAME_LENGTH) return stored;
+    usedDefault(aliasKey(name), stored, name);
+    return name;
   }
 
   async setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
@@ -149,7 +166,7 @@ export class RobotLink {
     for (const entry of entries) {
       const device = BleDevice.fromMap(entry);
       if (device.name === '') continue;
-      device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+      device.displayName = await this.storedName(device.name);
       if (generation !== this.deviceListGeneration) return;
       this.searchDevices.push(device);
     }
@@ -179,7 +196,7 @@ export class RobotLink {
     void this._saveDevice(device.address);
     // Lists older than this connection are void; one that arrives during the name look-up is not.
     const generation = ++this.deviceListGeneration;
-    device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+    device.displayName = await this.storedName(device.name);
     if (generation === this.deviceListGeneration) this.searchDevices.splice(0);
     this.bus.fire(new ConnectingChangedEvent(0));
   }
