@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatedStorage, MemoryPreferenceStorage, RefusingStorage } from '@/platform/preferences/fake_preference_storage';
+import {
+  GatedStorage,
+  MemoryPreferenceStorage,
+  RefusingStorage,
+} from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';

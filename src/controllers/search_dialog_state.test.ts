@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
-import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { flush, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { BleDevice } from '@/robot/ble_device';
 import { SearchDialogState, searchContentHeight, shownName } from './search_dialog_state';
 
@@ -70,7 +70,7 @@ describe('SearchDialogState', () => {
       [1, [{ index: 1 }]],
     ] as const) {
       const s = open();
-      s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+      await linkRobot(s, { name: 'R1', address: 'A1' });
       await flush();
       s.bridge.emit('deviceList', list);
       await flush();
@@ -85,7 +85,7 @@ describe('SearchDialogState', () => {
 
   it('once the link is gone, the same robot is no longer marked and a tap connects to it', async () => {
     const s = open();
-    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(s, { name: 'R1', address: 'A1' });
     await flush();
     s.bridge.emit('deviceList', [{ name: 'R1', address: 'A1' }]);
     await flush();
@@ -101,7 +101,7 @@ describe('SearchDialogState', () => {
     s.state.toggleScan();
     s.bridge.emit('statusCode', STATUS_CODE.scanStarted);
     s.state.toggleScan();
-    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(s, { name: 'R1', address: 'A1' });
     await flush();
     expect(s.state.connectedRow.value?.name).toBe('R1');
     expect(s.state.contentHeight(1000)).toBe(90);
@@ -113,6 +113,7 @@ describe('SearchDialogState', () => {
     expect(s.bridge.calls.map((c) => c.method).filter((m) => m !== 'sendBytes')).toEqual([
       'startScan',
       'stopScan',
+      'backConnect',
       'stopConnect',
       'stopScan',
     ]);

@@ -5,7 +5,7 @@ import { EN_US, TranslationService, ZH_CN, setLocale } from '@/localization/tran
 import { KEY_UI_LANGUAGE, UiLanguage } from '@/localization/ui_language';
 import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_languages';
 import { aliasKey } from '@/platform/preferences/app_sp_util';
-import { flush, makeManager } from '@/testing/fixtures';
+import { flush, makeManager, linkRobot } from '@/testing/fixtures';
 import { BTManager } from '@/robot/bt_manager';
 import { put, resetRegistry } from './registry';
 import { SettingState } from './setting_state';
@@ -19,7 +19,7 @@ function languageOver(device: DeviceLanguages): UiLanguage {
 type Manager = ReturnType<typeof makeManager>;
 
 async function connect(m: Manager, name = 'R1'): Promise<void> {
-  m.bridge.emit('connected', { name, address: 'AA:BB:CC:DD:EE:01' });
+  await linkRobot(m, { name, address: 'AA:BB:CC:DD:EE:01' });
   await flush();
 }
 

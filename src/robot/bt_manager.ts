@@ -1,5 +1,6 @@
 import type { Ref, ShallowReactive } from 'vue';
 import {
+  LINK_CONDITION,
   STATUS_CODE,
   VOICE_STARTED,
   checkBridgeCall,
@@ -269,6 +270,7 @@ export class BTManager {
         break;
       case 'bridgeState':
         logLine(`bridge state: ${call.arguments.state}`);
+        if (call.arguments.state === LINK_CONDITION.robotNotFound) this.link.onRobotNotFound();
         this.health?.condition(call.arguments);
         break;
     }

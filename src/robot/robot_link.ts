@@ -38,6 +38,11 @@ export class RobotLink {
   accepted: () => void = () => undefined;
 
   private deviceListGeneration = 0;
+  /**
+   * A connect or back-connect the bridge began and has not ended: only then is a "connected"
+   * taken, so a bridge cannot link the app to a robot nobody asked for.
+   */
+  private connectAsked = false;
 
   constructor(
     private readonly bridge: RobotBridgePlugin,
@@ -80,6 +85,7 @@ export class RobotLink {
       return;
     }
     if (reply !== null && reply > 0) {
+      this.connectAsked = true;
       this.isConnecting.value = true;
       this.isScanning.value = false;
       this.bus.fire(new ConnectingChangedEvent(1));
@@ -87,6 +93,7 @@ export class RobotLink {
   }
 
   async stopConnect({ clear = true }: { clear?: boolean } = {}): Promise<void> {
+    this.connectAsked = false;
     if (clear) await this._saveDevice('');
     this.isConnected.value = false;
     this.isConnecting.value = false;
@@ -109,7 +116,9 @@ export class RobotLink {
   async backConnect(address: string): Promise<number | null> {
     if (address === '') return null;
     try {
-      return this.linkAnswerOf('backConnect', await this.bridge.backConnect({ address }));
+      const reply = this.linkAnswerOf('backConnect', await this.bridge.backConnect({ address }));
+      if (reply !== null && reply > 0) this.connectAsked = true;
+      return reply;
     } catch (e) {
       logLine(`backConnect failed: ${errorText(e)}`);
       return null;
@@ -175,6 +184,7 @@ export class RobotLink {
 
   onStatusCode(code: number): void {
     if (code === STATUS_CODE.linkLost || code === STATUS_CODE.linkEnded) {
+      this.connectAsked = false;
       this.isConnected.value = false;
       this.isConnecting.value = false;
       this.bus.fire(new ConnectingChangedEvent(0));
@@ -185,9 +195,19 @@ export class RobotLink {
     }
   }
 
+  /** A back-connect that did not find its robot has ended. */
+  onRobotNotFound(): void {
+    this.connectAsked = false;
+  }
+
   /** The link side of "connected"; the caller stops the car afterwards in every case. */
   async onConnected(entry: DeviceEntry): Promise<void> {
     logLine('connected:');
+    if (!this.connectAsked) {
+      logLine('connected: no connect was asked for; ignored');
+      return;
+    }
+    this.connectAsked = false;
     this.isConnecting.value = false;
     const device = BleDevice.fromMap(entry);
     this.connectedDevice = device;
