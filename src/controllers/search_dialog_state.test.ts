@@ -21,10 +21,21 @@ describe('shownName', () => {
     ['   ', { text: 'Kivomo-8F50', blank: true }],
     ['', { text: 'Kivomo-8F50', blank: true }],
     [' R ', { text: ' R ', blank: false }],
+    // Shown as typed it would read "Kivomo-219A": it must not pose as that robot.
+    ['\u202eA912-omoviK', { text: 'A912-omoviK', blank: false }],
+    ['\u2067Rover\u2069\u200f', { text: 'Rover', blank: false }],
+    ['\u202e', { text: 'Kivomo-8F50', blank: true }],
+    ['R'.repeat(40), { text: 'R'.repeat(32) + '…', blank: false }],
+    ['🚗'.repeat(33), { text: '🚗'.repeat(32) + '…', blank: false }],
   ])('display name %j shows %o', (displayName, shown) => {
     const device = BleDevice.fromMap({ name: 'Kivomo-8F50', address: 'A1' });
     device.displayName = displayName;
     expect(shownName(device)).toEqual(shown);
+  });
+
+  it('draws an advertised name that stands in the same way', () => {
+    const device = BleDevice.fromMap({ name: '\u202eA912-omoviK', address: 'A1' });
+    expect(shownName(device)).toEqual({ text: 'A912-omoviK', blank: false });
   });
 });
 
