@@ -145,6 +145,29 @@ for (const [what, text, message] of [
   });
 }
 
+test('Share on a page address too long for a QR code says so, and still copies the link', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await storeOnce(page, FIVE);
+  // The app served at an address of some 2,000 characters.
+  await page.goto(`/${'deep/'.repeat(400)}#/code`);
+  const code = new CodeScreen(page);
+  await expect.poll(() => code.stepNames()).toEqual(FIVE_NAMES);
+  await code.share.click();
+  await expect(code.shareDialog).toBeVisible();
+  await expect(
+    code.shareDialog.getByText('This link is too long for a QR code. Copy it instead.'),
+  ).toBeVisible();
+  await expect(code.shareDialog.getByRole('img', { name: 'QR code of the link' })).toHaveCount(0);
+  await code.shareDialog.getByRole('button', { name: 'Copy link' }).click();
+  await expect(toast(page, 'Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /\/(deep\/){400}#\/code\?p=[\w-]+$/,
+  );
+});
+
 test('a store that refuses the accepted program says so, and shows the program it still holds', async ({
   page,
   consoleLog,
