@@ -3,7 +3,7 @@ import { tr, type TextKey } from '@/localization/translation_service';
 import type { VersionModel } from '@/models/version_model';
 import { NetUtil } from '@/net/net_util';
 import { appInfo } from '@/platform/app_info';
-import { AppSpUtil, KEY_IGNORED_VERSION } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, KEY_IGNORED_VERSION, usedDefault } from '@/platform/preferences/app_sp_util';
 import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { errorText, logLine } from '@/utils/logger';
 import { UpdateUtil } from '@/utils/update_util';
@@ -16,6 +16,9 @@ import '@/localization/later_texts';
  */
 export type UpdateCheck = 'checking' | 'failed' | 'latest' | 'newer' | 'ignored';
 
+/** Longer descriptions are cut: what matters of a release note is at its start. */
+export const MAX_SHOWN_CONTENT = 2000;
+
 /** Only versions that can count as newer are ever stored; anything else is not one we wrote. */
 const STORED_VERSION = /^[0-9]+(\.[0-9]+)*$/;
 
@@ -24,7 +27,7 @@ export async function readIgnoredVersion(): Promise<string | null> {
   const stored = await AppSpUtil.getValue(KEY_IGNORED_VERSION);
   if (stored === undefined) return null;
   if (typeof stored === 'string' && STORED_VERSION.test(stored)) return stored;
-  logLine(`about: stored ${KEY_IGNORED_VERSION} ${JSON.stringify(stored)} does not read; none ignored`);
+  usedDefault(KEY_IGNORED_VERSION, stored, null);
   return null;
 }
 
@@ -62,6 +65,12 @@ export class AboutState {
   /** The record of this opening's check, or null. */
   get record(): VersionModel | null {
     return this._record.value;
+  }
+
+  /** The update's description as the choice shows it: the service's words, cut to a page's worth. */
+  get shownContent(): string {
+    const content = this.record?.content ?? '';
+    return content.length > MAX_SHOWN_CONTENT ? `${content.slice(0, MAX_SHOWN_CONTENT)}…` : content;
   }
 
   get check(): UpdateCheck {

@@ -82,11 +82,9 @@ for (const { language, locale } of LANGUAGES) {
   const t = (key: TextKey, ...args: (string | number)[]) => text(language, key, ...args);
   const word = (key: TextKey) => new RegExp(`^${t(key)}( |$)`);
   const badge = (page: Page) =>
-    page
-      .getByRole('main')
-      .getByRole('button', {
-        name: new RegExp(`^(${t('txtUnConnect')}|${t('txtReconnecting')}|${t('txtConnected')})( |$)`),
-      });
+    page.getByRole('main').getByRole('button', {
+      name: new RegExp(`^(${t('txtUnConnect')}|${t('txtReconnecting')}|${t('txtConnected')})( |$)`),
+    });
 
   test.describe(`clear at a glance in ${locale}`, () => {
     test.use({ locale });
