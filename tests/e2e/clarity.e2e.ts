@@ -371,7 +371,15 @@ for (const { language, locale } of LANGUAGES) {
         await expect(more).toBeHidden();
         for (const row of ['txtTips', 'app_version', 'txtPrivacy'] as const) {
           await settings.getByRole('button', { name: t(row), exact: true }).click();
-          await expect(page.getByRole('region', { name: t(row), exact: true })).toBeVisible();
+          const shown = page.getByRole('region', { name: t(row), exact: true });
+          await expect(shown).toBeVisible();
+          if (row === 'txtTips') {
+            // After the two ways of driving: connecting, programs, steering and a parent's settings.
+            const titles = ['txtConnectRobot', 'txtWriteCode', 'txtSteerMode', 'txtParentSettings'] as const;
+            for (const title of titles)
+              await expect(shown.getByRole('heading', { name: t(title) })).toBeAttached();
+            await expect(shown.getByText(t('txtTipsConnect'))).toBeAttached();
+          }
           await look(row);
           await back();
         }
