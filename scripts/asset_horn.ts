@@ -11,7 +11,8 @@ const TONES = [392, 494];
 /** A reed-like tone: odd and even harmonics falling off, each kept under the Nyquist guard. */
 function reed(f: number, t: number): number {
   let v = 0;
-  for (let k = 1; k <= 9 && f * k < SAMPLE_RATE * 0.45; k++) v += Math.sin(2 * Math.PI * f * k * t) / (k * 0.9 + 0.1);
+  for (let k = 1; k <= 9 && f * k < SAMPLE_RATE * 0.45; k++)
+    v += Math.sin(2 * Math.PI * f * k * t) / (k * 0.9 + 0.1);
   return v;
 }
 
