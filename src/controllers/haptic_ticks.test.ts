@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setHaptics } from '@/platform/haptics';
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
@@ -11,12 +12,12 @@ const RADIUS = 100;
 function setup(on = true) {
   const drive = new DriveOwner({ fastSendSpeedDirection: () => undefined, controlStop: () => undefined });
   const device = new FakeHaptics();
+  setHaptics(device);
   let enabled = on;
   const release = startHapticTicks(
     drive,
     () => RADIUS,
     () => enabled,
-    device,
   );
   /** `by` moves the knob through these offsets, then lets go. */
   const drag = (axis: DriveAxisName, offsets: number[], by: Hand = 'finger', lift = true) => {
@@ -79,7 +80,8 @@ describe('the vibration switch', () => {
     const prefs = new MemoryPreferenceStorage();
     setPreferenceStorage(prefs);
     if (stored !== undefined) prefs.data.set(KEY_HAPTICS, stored);
-    const setting = new HapticsSetting(new FakeHaptics(reduced));
+    setHaptics(new FakeHaptics(reduced));
+    const setting = new HapticsSetting();
     await setting.load();
     expect(setting.on.value).toBe(on);
   });
@@ -88,7 +90,8 @@ describe('the vibration switch', () => {
     const prefs = new MemoryPreferenceStorage();
     setPreferenceStorage(prefs);
     prefs.data.set(KEY_HAPTICS, 'true');
-    const setting = new HapticsSetting(new FakeHaptics(true));
+    setHaptics(new FakeHaptics(true));
+    const setting = new HapticsSetting();
     const loading = setting.load();
     setting.choose(false);
     await loading;

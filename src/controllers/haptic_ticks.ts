@@ -1,5 +1,5 @@
 import { shallowRef, watch, type ShallowRef } from 'vue';
-import { haptics as appHaptics, type Haptics } from '@/platform/haptics';
+import { haptics } from '@/platform/haptics';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import type { DriveAxisName } from './drag_arithmetic';
 import type { DriveOwner } from './drive_owner';
@@ -15,8 +15,8 @@ export class HapticsSetting {
   readonly on: ShallowRef<boolean>;
   private set = false;
 
-  constructor(private readonly device: Haptics) {
-    this.on = shallowRef(!device.prefersReducedMotion());
+  constructor() {
+    this.on = shallowRef(!haptics().prefersReducedMotion());
   }
 
   async load(): Promise<void> {
@@ -41,7 +41,7 @@ let shared: HapticsSetting | null = null;
 /** The app's one setting, read from the store on first use. */
 export function hapticsSetting(): HapticsSetting {
   if (!shared) {
-    const setting = (shared = new HapticsSetting(appHaptics()));
+    const setting = (shared = new HapticsSetting());
     setting.load().catch((e: unknown) => console.log(`haptics: ${String(e)}`));
   }
   return shared;
@@ -62,7 +62,6 @@ export function startHapticTicks(
   drive: DriveOwner,
   radius: (axis: DriveAxisName) => number,
   on: () => boolean,
-  device: Haptics = appHaptics(),
 ): () => void {
   const stops = AXES.map((axis) =>
     // Synchronous and cheap: it runs on every drive value a hand sends.
@@ -73,13 +72,13 @@ export function startHapticTicks(
         const r = radius(axis);
         const crossed = before !== 0 && (now === 0 || Math.sign(now) !== Math.sign(before));
         const reached = Math.abs(now) >= r && Math.abs(before) < r;
-        if (crossed || reached) device.vibrate('tick');
+        if (crossed || reached) haptics().vibrate('tick');
       },
       { flush: 'sync' },
     ),
   );
   const firm = () => {
-    if (on()) device.vibrate('firm');
+    if (on()) haptics().vibrate('firm');
   };
   drive.onLostWhileDriving = firm;
   return () => {
