@@ -1,6 +1,6 @@
 import { shallowRef, watch, type ShallowRef } from 'vue';
 import { haptics } from '@/platform/haptics';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import type { DriveAxisName } from './drag_arithmetic';
 import type { DriveOwner } from './drive_owner';
 
@@ -23,7 +23,7 @@ export class HapticsSetting {
     const stored = await AppSpUtil.getValue(KEY_HAPTICS);
     if (this.set || stored === undefined) return;
     if (typeof stored !== 'boolean') {
-      console.log(`haptics: stored ${JSON.stringify(stored)} is not a switch, the default holds`);
+      usedDefault(KEY_HAPTICS, stored, this.on.value);
       return;
     }
     this.on.value = stored;

@@ -87,7 +87,7 @@ describe('the stored step', () => {
     if (stored !== undefined) prefs.data.set(KEY_SPEED_STEP, stored);
     await state.load();
     expect(state.step.value).toBe(step);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('speed step: stored'))).toBe(logged);
+    expect(log.mock.calls.some(([line]) => String(line).includes(`stored ${KEY_SPEED_STEP}`))).toBe(logged);
     fullSpeed(drive, 'finger', SPEED_MODE.forward);
     expect(sent.at(-1)?.[0]).toBe({ slow: 85, normal: 170, fast: 255 }[step]);
     log.mockRestore();

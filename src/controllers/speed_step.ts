@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { TextKey } from '@/localization/translation_service';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import type { DriveOwner } from './drive_owner';
 import '@/localization/later_texts';
 
@@ -45,7 +45,7 @@ export class SpeedStepState {
     const stored = await AppSpUtil.getValue(KEY_SPEED_STEP);
     if (this.chosen || stored === undefined) return;
     if (isSpeedStep(stored)) return this.set(stored);
-    console.log(`speed step: stored ${JSON.stringify(stored)} is none of ours, Normal it is`);
+    usedDefault(KEY_SPEED_STEP, stored, FALLBACK_SPEED_STEP);
     this.set(FALLBACK_SPEED_STEP);
   }
 
