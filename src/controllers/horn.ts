@@ -5,6 +5,8 @@ export const HORN_ASSET = 'assets/horn.mp3';
 /** The drive screen's horn: a short sound over the music; each press starts it again. */
 export class Horn {
   private sound: ShortSound | null = null;
+  /** The last play was refused (a phone's browser may want the finger lifted before sound). */
+  refused = false;
 
   /** Loads the sound ahead of the first press. */
   prepare(): void {
@@ -13,7 +15,11 @@ export class Horn {
 
   honk(): void {
     this.prepare();
-    this.sound?.play().catch((e: unknown) => console.log(`horn: ${String(e)}`));
+    this.refused = false;
+    this.sound?.play().catch((e: unknown) => {
+      this.refused = true;
+      console.log(`horn: ${String(e)}`);
+    });
   }
 
   dispose(): void {
