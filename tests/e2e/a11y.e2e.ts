@@ -168,7 +168,7 @@ test.describe('no serious or critical accessibility fault', () => {
     await settings.tap('Version');
     const about = new AboutScreen(page);
     await expect(about.status).toHaveText('Have a new version: 9.0.0');
-    // A passed gate lasts while the app is in front: the background closes it.
+    // A gate passed on Parent settings is not passed for a link.
     await setHidden(page, true);
     await setHidden(page, false);
     await about.choose('Open download page');

@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, expect, pauseClock, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 import { Gate, ParentScreen } from './pages/parent_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen } from './pages/settings_pages';
+import { text } from './pages/texts';
 import { toast } from './pages/toast';
 import { serveRelease } from './releases';
 
@@ -49,28 +50,43 @@ const bigStop = (scope: Page | Locator): Locator => scope.getByRole('button', { 
 test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
 
 test.describe('the parental gate', () => {
-  test('three wrong answers close it; the right one, by keyboard, opens the settings until the app goes to the background', async ({
+  test('asks in words; three wrong answers close it once and for a minute, across a reload; passed, it lasts one visit', async ({
     page,
   }) => {
+    await page.clock.install({ time: new Date(2026, 5, 15, 10, 0, 0) });
     const main = new MainScreen(page);
     await main.open();
+    await pauseClock(page, { installed: true });
     const settings = new SettingsScreen(page);
     const parent = new ParentScreen(page);
     await settings.open(main);
     await settings.tap('Parent settings');
     await expect(parent.gate.question).toBeAttached();
-    await expect(parent.gate.scope.getByText(/^\d × \d$/)).toBeVisible();
+    await expect(parent.gate.scope.getByText(/^[a-z]+ × [a-z]+$/)).toBeVisible();
+    expect(await parent.gate.product()).toBeGreaterThanOrEqual(36);
     for (const left of [2, 1]) {
       await parent.gate.enter((await parent.gate.product()) + 1);
       await expect(parent.gate.scope.getByRole('alert')).toHaveText(`That is not right. Tries left: ${left}`);
     }
-    await parent.gate.enter((await parent.gate.product()) + 1);
-    await settings.expectOpen();
-    await expect(parent.region).toBeHidden();
+    // The third wrong answer by keyboard, with Enter hammered after it: the gate closes once, in place.
+    await page.keyboard.type(String((await parent.gate.product()) + 1));
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Enter');
+    const wait = parent.gate.scope.getByRole('alert');
+    await expect(wait).toHaveText(/^Too many wrong answers\. The question comes back at 10:01\sAM\.$/);
+    await expect(parent.gate.question).toHaveCount(0);
+    await parent.expectOpen();
+    await expect(settings.region).toBeHidden();
+    await expect(main.button('Settings')).toBeAttached();
+
+    // A reload (here of Parent settings itself) gives no fresh tries.
+    await page.reload();
+    // The page's start runs on timers of the paused clock.
+    await page.clock.runFor(1000);
+    await expect(wait).toHaveText(/comes back at 10:01/);
+    await page.clock.runFor(MINUTE - 1000);
+    await expect(parent.gate.question).toBeAttached();
 
     // The keyboard alone: digits, a slip taken back with Backspace, Enter.
-    await settings.tap('Parent settings');
-    await expect(parent.gate.question).toBeAttached();
     await page.keyboard.type('9');
     await page.keyboard.press('Backspace');
     await page.keyboard.type(String(await parent.gate.product()));
@@ -78,17 +94,20 @@ test.describe('the parental gate', () => {
     await page.keyboard.press('Enter');
     await expect(parent.choice('Top speed', '100 %')).toBeChecked();
     await expect(parent.choice('Top speed', '100 %')).toBeFocused();
+    await parent.choice('Top speed', '25 %').check();
 
-    // Passed, it stays passed while the app is in front …
-    await parent.back.click();
-    await settings.tap('Parent settings');
-    await expect(parent.choice('Top speed', '100 %')).toBeVisible();
-    // … and asks again after the app was in the background.
-    await setHidden(page, true);
-    await setHidden(page, false);
-    await parent.back.click();
+    // Left for the drive screen and handed over: the child who opens it is asked.
+    await parent.leave();
+    await settings.open(main);
     await settings.tap('Parent settings');
     await expect(parent.gate.question).toBeAttached();
+    await parent.gate.pass();
+    await expect(parent.choice('Top speed', '25 %')).toBeChecked();
+    // The right answer forgot the wrong ones: three tries again.
+    await parent.back.click();
+    await settings.tap('Parent settings');
+    await parent.gate.enter((await parent.gate.product()) + 1);
+    await expect(parent.gate.scope.getByRole('alert')).toHaveText('That is not right. Tries left: 2');
   });
 });
 
@@ -321,8 +340,10 @@ test.describe('links out of the app, while a limit is set', () => {
     await expect(dialog).toBeHidden();
     await expect(about.choice).toBeHidden();
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD]);
-    // Passed, the next choice opens at once.
+    // Passed for one link, the next asks again.
     await about.choose('Open download page');
+    await expect(dialog).toBeVisible();
+    await new Gate(dialog).pass();
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD, DOWNLOAD]);
   });
 
@@ -381,9 +402,11 @@ test.describe('in Chinese', () => {
       .click({ position: { x: 24, y: 20 } });
     const screen = page.getByRole('region', { name: '家长设置', exact: true });
     const gate = screen.getByRole('group', { name: '家长专用' });
-    const question = (await gate.getByText(/^\d 乘以 \d 等于多少？$/).textContent()) ?? '';
-    const [, a, b] = /(\d) 乘以 (\d)/.exec(question) ?? [];
-    for (const digit of String(Number(a) * Number(b)))
+    const question = (await gate.getByText(/^\S+乘以\S+等于多少？$/).textContent()) ?? '';
+    const [, a = '', b = ''] = /^(\S+)乘以(\S+)等于多少？$/.exec(question) ?? [];
+    const words = text('zh', 'txtGateNumbers').split(' ');
+    await expect(gate.getByText(`${a} × ${b}`, { exact: true })).toBeVisible();
+    for (const digit of String(words.indexOf(a) * words.indexOf(b)))
       await gate.getByRole('button', { name: digit, exact: true }).click();
     await gate.getByRole('button', { name: '确定', exact: true }).click();
     for (const name of ['最高速度', '倒车速度', '开车时间'])

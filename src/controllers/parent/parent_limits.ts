@@ -37,7 +37,7 @@ function save(key: string, value: unknown): void {
 
 /**
  * A parent's settings (top and reverse speed, the big stop button, the driving time) and whether
- * the parental gate has been passed while the app is in front. Observable; every change is stored.
+ * the parental gate has been passed on this visit of Parent settings. Observable; every change is stored.
  */
 export class ParentLimits {
   readonly topSpeed: Ref<SpeedChoice> = ref(100);
@@ -97,7 +97,7 @@ export class ParentLimits {
     this.gatePassed.value = true;
   }
 
-  /** The app went to the background (or the driving time ran out): the next look asks again. */
+  /** Parent settings was left, the app went to the background or the driving time ran out: the next look asks again. */
   closeGate(): void {
     this.gatePassed.value = false;
   }
