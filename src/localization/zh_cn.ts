@@ -110,7 +110,6 @@ export const zhCN = {
   txtDriveTimeHint: '按连接机器人的时间计算，每天重新开始。',
   txtTimeOff: '不限',
   txtMinutes: '{0} 分钟',
-  txtTimeUp: '开车时间到啦，休息一下吧！家长可以在“家长设置”里再给一些时间。',
   // 家长验证的数字、答错后的等待、没保存或读不出的设置，以及休息卡片。
   txtGateNumbers: '零 一 二 三 四 五 六 七 八 九 十 十一 十二 十三 十四 十五 十六 十七 十八 十九',
   txtGateLocked: '答错次数太多了。{0} 后可以再答题。',

@@ -109,7 +109,10 @@ describe('the gate after wrong answers', () => {
 
   it.each<[string, (now: number) => unknown]>([
     // Stored an hour ahead of the clock as it is now.
-    ['a clock set back waits no longer than the wait itself', (now) => ({ wrong: 3, until: now + 60 * MINUTE, ms: MINUTE })],
+    [
+      'a clock set back waits no longer than the wait itself',
+      (now) => ({ wrong: 3, until: now + 60 * MINUTE, ms: MINUTE }),
+    ],
     ['a damaged record waits as after three wrong answers', () => 'garbage'],
   ])('%s', async (_name, stored) => {
     prefs.data.set(KEY_GATE_LOCK, JSON.stringify(stored(clock)));

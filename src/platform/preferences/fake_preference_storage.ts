@@ -2,10 +2,14 @@ import type { PreferenceStorage } from './definitions';
 
 export class MemoryPreferenceStorage implements PreferenceStorage {
   readonly data = new Map<string, string>();
+  /** Set by a test: every write fails, as a full storage refuses. */
+  refuse = false;
+  private readonly watchers = new Set<(key: string) => void>();
   async get(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    if (this.refuse) throw new Error('QuotaExceededError: the storage is full');
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {
@@ -13,6 +17,15 @@ export class MemoryPreferenceStorage implements PreferenceStorage {
   }
   async keys(): Promise<string[]> {
     return [...this.data.keys()];
+  }
+  watch(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+  /** Another tab wrote `raw` (JSON text) under `key`. */
+  writtenElsewhere(key: string, raw: string): void {
+    this.data.set(key, raw);
+    this.watchers.forEach((listener) => listener(key));
   }
 }
 
