@@ -1,6 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
-import { errorText, logLine } from '@/utils/logger';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { keptOrTold } from '../kept_or_told';
+import '@/localization/later_texts';
 
 /**
  * Preference key of the time used today: `{ "day": "2026-12-20", "ms": 754000, "ends": 1766275200000 }`,
@@ -82,6 +83,8 @@ export class DrivingTime {
   private stored = '';
   private storedMs = 0;
   private stopWatch: (() => void) | null = null;
+  /** The last save was refused (and told). */
+  private failing = false;
 
   constructor(
     private readonly connected: Readonly<Ref<boolean>>,
@@ -92,12 +95,8 @@ export class DrivingTime {
   /** Reads the time used today; a record of a day that has ended, or one that does not read, is nothing used. */
   async load(): Promise<void> {
     const raw = await AppSpUtil.getValue(KEY_DRIVE_USED);
-    if (raw !== undefined && !isUsedRecord(raw)) {
-      logLine(
-        `parent limits: stored ${KEY_DRIVE_USED} ${JSON.stringify(raw)} does not read; nothing used today`,
-      );
-    }
     this.newDay();
+    if (raw !== undefined && !isUsedRecord(raw)) usedDefault(KEY_DRIVE_USED, raw, this.record());
     if (isUsedRecord(raw)) this.take(raw);
     this.remember();
   }
@@ -214,10 +213,20 @@ export class DrivingTime {
     const record = this.record();
     const text = JSON.stringify(record);
     if (text === this.stored) return;
+    const before = this.stored;
+    const beforeMs = this.storedMs;
     this.stored = text;
     this.storedMs = this.used;
-    AppSpUtil.setValue(KEY_DRIVE_USED, record).catch((e: unknown) =>
-      logLine(`parent limits: saving ${KEY_DRIVE_USED} failed: ${errorText(e)}`),
-    );
+    // Saved every half minute while counting: a store that stays full is told once, not each time.
+    void keptOrTold(AppSpUtil.setValue(KEY_DRIVE_USED, record), 'txtDrivingTimeNotSaved', {
+      tell: !this.failing,
+    }).then((kept) => {
+      this.failing = !kept;
+      // The next save tries again.
+      if (!kept && this.stored === text) {
+        this.stored = before;
+        this.storedMs = beforeMs;
+      }
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { RefusingStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import {
   KEY_BIG_STOP,
@@ -9,11 +9,13 @@ import {
   ParentLimits,
 } from './parent_limits';
 
-let prefs: MemoryPreferenceStorage;
+/** Takes every write until a test fills it. */
+let prefs: RefusingStorage;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  prefs = new MemoryPreferenceStorage();
+  prefs = new RefusingStorage();
+  prefs.full = false;
   setPreferenceStorage(prefs);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return () => log.mockRestore();
@@ -74,7 +76,7 @@ describe('stored parent settings', () => {
     }[key];
     expect(read(limits)).toEqual(strictest);
     expect([limits.damaged.value, limits.damageToTell.value]).toEqual([[key], true]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`parent limits: stored ${key} `));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`preferences: stored ${key} `));
     limits.damageTold();
     expect(limits.damageToTell.value).toBe(false);
     // A choice made is no longer damaged.
@@ -105,7 +107,7 @@ describe('changing them', () => {
 
   it('a change the store refuses holds, and is marked not saved until a write of it succeeds', async () => {
     const limits = await loaded({});
-    prefs.refuse = true;
+    prefs.full = true;
     limits.setTopSpeed(25);
     limits.setBigStop(true);
     await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_TOP_SPEED, KEY_BIG_STOP]));
@@ -114,7 +116,7 @@ describe('changing them', () => {
     expect(log).toHaveBeenCalledWith(
       expect.stringContaining(`parent limits: saving ${KEY_TOP_SPEED} failed`),
     );
-    prefs.refuse = false;
+    prefs.full = false;
     limits.setTopSpeed(50);
     await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_BIG_STOP]));
     expect(prefs.data.get(KEY_TOP_SPEED)).toBe('50');
@@ -122,10 +124,10 @@ describe('changing them', () => {
 
   it('follow a change another tab stored, which also ends a not-saved mark', async () => {
     const limits = await loaded({});
-    prefs.refuse = true;
+    prefs.full = true;
     limits.setTopSpeed(25);
     await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_TOP_SPEED]));
-    prefs.refuse = false;
+    prefs.full = false;
     prefs.data.set(KEY_TOP_SPEED, '75');
     await limits.reload(KEY_TOP_SPEED);
     expect([limits.topSpeed.value, limits.unsaved.value]).toEqual([75, []]);

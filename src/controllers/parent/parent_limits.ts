@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 
 // Preference keys, beside the app's others ("SavedDevice", "isLeft", "codes").
@@ -19,13 +19,14 @@ export type TimeChoice = (typeof TIME_CHOICES)[number];
 /** Read from the store: a choice, nothing stored, or something that is not a choice. */
 type Stored<T> = { value: T } | 'missing' | 'damaged';
 
-/** A stored value that is one of `choices`; anything else that is stored is logged as damaged. */
-export function storedChoice<T>(key: string, raw: unknown, choices: readonly T[]): Stored<T> {
+/**
+ * A stored value that is one of `choices`; anything else that is stored is damaged, and logged
+ * with `strictest`, which it reads as, so a bad entry never quietly lifts a limit.
+ */
+export function storedChoice<T>(key: string, raw: unknown, choices: readonly T[], strictest: T): Stored<T> {
   if (raw === undefined) return 'missing';
   if ((choices as readonly unknown[]).includes(raw)) return { value: raw as T };
-  logLine(
-    `parent limits: stored ${key} ${JSON.stringify(raw)} is not one of the choices; reads as the strictest`,
-  );
+  usedDefault(key, raw, strictest);
   return 'damaged';
 }
 
@@ -122,7 +123,7 @@ export class ParentLimits {
     // A damaged value must not lift a limit: it reads as the strictest choice.
     let damaged = false;
     const pick = <T>(choices: readonly T[], fallback: T, strictest: T): T => {
-      const stored = storedChoice(key, raw, choices);
+      const stored = storedChoice(key, raw, choices, strictest);
       damaged = stored === 'damaged';
       return stored === 'missing' ? fallback : stored === 'damaged' ? strictest : stored.value;
     };

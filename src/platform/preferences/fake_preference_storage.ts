@@ -2,14 +2,11 @@ import type { PreferenceStorage } from './definitions';
 
 export class MemoryPreferenceStorage implements PreferenceStorage {
   readonly data = new Map<string, string>();
-  /** Set by a test: every write fails, as a full storage refuses. */
-  refuse = false;
   private readonly watchers = new Set<(key: string) => void>();
   async get(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
-    if (this.refuse) throw new Error('QuotaExceededError: the storage is full');
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {
@@ -38,5 +35,14 @@ export class GatedStorage extends MemoryPreferenceStorage {
   }
   open(): void {
     this.gates.splice(0).forEach((release) => release());
+  }
+}
+
+/** Storage that refuses every write while `full` is set, as a browser's does over its quota. */
+export class RefusingStorage extends MemoryPreferenceStorage {
+  full = true;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return super.set(key, value);
   }
 }
