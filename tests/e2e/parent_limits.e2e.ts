@@ -371,6 +371,9 @@ test.describe('the driving time', () => {
     await parent.choice('Top speed', '25 %').check();
     await parent.choice('Driving time', '20 min').check();
 
+    await parent.bigStop.click();
+    // Its writes reach this tab in order: once the big stop button is here, so is the top speed.
+    await expect(bigStop(page)).toBeVisible();
     await sim.clearLog(page);
     await main.drag(main.speed, 0, -600, { release: false });
     await expect.poll(async () => Math.max(...speeds(await packets(page)))).toBe(63);
