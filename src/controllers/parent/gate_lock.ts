@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 
 /** Preference key of the gate's wrong answers: `{ "wrong": 3, "until": 1781512345678, "ms": 60000 }`. */
@@ -27,9 +27,18 @@ function isLockRecord(v: unknown): v is LockRecord {
   return [r.wrong, r.until, r.ms].every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0);
 }
 
+/** The clocks a wait reads: the wall clock to keep it across a restart, a steady one to time it. */
+export interface LockClock {
+  now(): number;
+  steady(): number;
+}
+
+const PAGE_CLOCK: LockClock = { now: () => Date.now(), steady: () => performance.now() };
+
 /**
  * The gate's memory of wrong answers, kept in the store so that neither a reload nor a restart
  * gives a child fresh tries. After each three it refuses for `lockMs`; the right answer forgets.
+ * A wait is timed on a steady clock, so setting the phone's clock on does not end it early.
  */
 export class GateLock {
   /** Wrong answers since the gate was last passed. */
@@ -39,8 +48,10 @@ export class GateLock {
   readonly loaded = ref(false);
   readonly ready: Promise<void>;
   private lockLength = 0;
+  /** Steady-clock moment the wait ends. */
+  private steadyEnd = 0;
 
-  constructor(private readonly now: () => number = () => Date.now()) {
+  constructor(private readonly clock: LockClock = PAGE_CLOCK) {
     this.ready = this.load();
   }
 
@@ -50,21 +61,22 @@ export class GateLock {
 
   /** Whether the gate refuses now; a lock that has run out is dropped. */
   get locked(): boolean {
-    const at = this.openAt.value;
-    if (at === null) return false;
-    if (this.now() < at) return true;
+    if (this.openAt.value === null) return false;
+    if (this.clock.steady() < this.steadyEnd) return true;
     this.openAt.value = null;
     return false;
+  }
+
+  /** How long until the gate takes answers again; 0 when it does. */
+  get waitLeft(): number {
+    return this.locked ? this.steadyEnd - this.clock.steady() : 0;
   }
 
   /** Counts a wrong answer; true when it was the third of a round and the gate now refuses. */
   wrongAnswer(): boolean {
     this.wrong.value++;
     const locks = this.wrong.value % GATE_TRIES === 0;
-    if (locks) {
-      this.lockLength = lockMs(this.wrong.value / GATE_TRIES);
-      this.openAt.value = this.now() + this.lockLength;
-    }
+    if (locks) this.wait(lockMs(this.wrong.value / GATE_TRIES));
     this.save();
     return locks;
   }
@@ -79,27 +91,35 @@ export class GateLock {
     const raw = await AppSpUtil.getValue(KEY_GATE_LOCK);
     if (isLockRecord(raw)) {
       this.wrong.value = Math.floor(raw.wrong);
-      this.lockLength = raw.ms;
-      // A clock set back must not stretch the wait beyond its own length.
-      const at = Math.min(raw.until, this.now() + raw.ms);
-      this.openAt.value = this.now() < at ? at : null;
+      // What is left of the wait; a clock set back must not stretch it beyond its own length.
+      const left = Math.min(raw.until - this.clock.now(), raw.ms);
+      if (left > 0) this.wait(raw.ms, left);
     } else if (raw !== undefined) {
       // Damaged: the strictest reading is a fresh round that has just run out of tries.
-      logLine(`parent gate: stored ${KEY_GATE_LOCK} ${JSON.stringify(raw)} does not read; the gate waits`);
       this.wrong.value = GATE_TRIES;
-      this.lockLength = lockMs(1);
-      this.openAt.value = this.now() + this.lockLength;
+      this.wait(lockMs(1));
+      usedDefault(KEY_GATE_LOCK, raw, this.record());
     }
     this.loaded.value = true;
   }
 
-  private save(): void {
-    const record: LockRecord = {
+  /** A wait of `length`, `left` of it still to go. */
+  private wait(length: number, left = length): void {
+    this.lockLength = length;
+    this.steadyEnd = this.clock.steady() + left;
+    this.openAt.value = this.clock.now() + left;
+  }
+
+  private record(): LockRecord {
+    return {
       wrong: this.wrong.value,
       until: this.openAt.value ?? 0,
       ms: this.openAt.value === null ? 0 : this.lockLength,
     };
-    AppSpUtil.setValue(KEY_GATE_LOCK, record).catch((e: unknown) =>
+  }
+
+  private save(): void {
+    AppSpUtil.setValue(KEY_GATE_LOCK, this.record()).catch((e: unknown) =>
       logLine(`parent gate: saving ${KEY_GATE_LOCK} failed: ${errorText(e)}`),
     );
   }

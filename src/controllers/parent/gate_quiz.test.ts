@@ -21,9 +21,15 @@ const product = (quiz: GateQuiz) => quiz.factors.value[0] * quiz.factors.value[1
 const MINUTE = 60_000;
 
 let prefs: MemoryPreferenceStorage;
+/** The phone's clock, and a steady one that only time passing moves. */
 let clock: number;
+let steady: number;
+const pass = (ms: number) => {
+  clock += ms;
+  steady += ms;
+};
 async function freshLock(): Promise<GateLock> {
-  const lock = new GateLock(() => clock);
+  const lock = new GateLock({ now: () => clock, steady: () => steady });
   await lock.ready;
   return lock;
 }
@@ -31,6 +37,7 @@ beforeEach(() => {
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
   clock = Date.UTC(2026, 5, 15, 8);
+  steady = 1000;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -95,13 +102,13 @@ describe('the gate after wrong answers', () => {
     // Closed, a new quiz does not even look at the answer.
     const quiz = new GateQuiz(again);
     expect(answer(quiz, String(product(quiz)))).toBe('closed');
-    clock += MINUTE;
+    pass(MINUTE);
     expect(again.locked).toBe(false);
     for (let i = 0; i < 3; i++) answer(new GateQuiz(again), '1');
     expect(again.openAt.value).toBe(clock + 2 * MINUTE);
 
     // The right answer forgets them all.
-    clock += 2 * MINUTE;
+    pass(2 * MINUTE);
     const passing = new GateQuiz(again);
     expect(answer(passing, String(product(passing)))).toBe('passed');
     expect([(await freshLock()).triesLeft, (await freshLock()).locked]).toEqual([GATE_TRIES, false]);
@@ -118,7 +125,16 @@ describe('the gate after wrong answers', () => {
     prefs.data.set(KEY_GATE_LOCK, JSON.stringify(stored(clock)));
     const lock = await freshLock();
     expect([lock.locked, lock.openAt.value]).toEqual([true, clock + MINUTE]);
-    clock += MINUTE;
+    pass(MINUTE);
+    expect(lock.locked).toBe(false);
+  });
+
+  it("is not shortened by the phone's clock set on while it waits", async () => {
+    const lock = await freshLock();
+    for (let i = 0; i < 3; i++) answer(new GateQuiz(lock), '1');
+    clock += 60 * MINUTE;
+    expect(lock.locked).toBe(true);
+    pass(MINUTE);
     expect(lock.locked).toBe(false);
   });
 });
