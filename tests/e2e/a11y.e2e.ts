@@ -185,6 +185,33 @@ test.describe('no serious or critical accessibility fault', () => {
   });
 });
 
+test.describe('when the limits say no', () => {
+  test('the break card over the drive screen, and the gate waiting out wrong answers', async ({ page }) => {
+    await page.addInitScript(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const day = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      const ends = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+      localStorage.setItem('CapacitorStorage.parentDriveMinutes', '10');
+      localStorage.setItem('CapacitorStorage.parentDriveUsed', JSON.stringify({ day, ms: 600_000, ends }));
+      localStorage.setItem(
+        'CapacitorStorage.parentGateLock',
+        JSON.stringify({ wrong: 3, until: Date.now() + 60_000, ms: 60_000 }),
+      );
+    });
+    const main = new MainScreen(page);
+    await main.open();
+    const card = page.getByRole('region', { name: 'Time for a break' });
+    await expect(card).toBeVisible();
+    await scan(page, 'the break card');
+    await card.getByRole('button', { name: 'Parent settings' }).focus();
+    await page.keyboard.press('Enter');
+    const parent = new ParentScreen(page);
+    await expect(parent.gate.scope.getByRole('alert')).toHaveText(/^Too many wrong answers\./);
+    await scan(page, 'the gate waiting out wrong answers');
+  });
+});
+
 test.describe('what a new user sees', () => {
   for (const size of [
     { width: 1920, height: 1080 },
