@@ -1,7 +1,4 @@
 import type { TextKey } from '@/localization/translation_service';
-import type { BTManager } from '@/robot/bt_manager';
-import { logLine } from '@/utils/logger';
-import type { LinkHealth } from './link_health';
 
 /** What the status badge reads. */
 export type Badge = 'connected' | 'reconnecting' | 'disconnected';
@@ -11,24 +8,3 @@ export const BADGE_TEXT: Readonly<Record<Badge, TextKey>> = {
   reconnecting: 'txtReconnecting',
   disconnected: 'txtUnConnect',
 };
-
-/** The badge's word for the link as it is now. */
-export function badgeOf(bt: BTManager, health: LinkHealth | null): Badge {
-  return health?.badge.value ?? (bt.isConnected.value ? 'connected' : 'disconnected');
-}
-
-/**
- * A tap on a badge, on any screen: the scan starts (it takes over from any reconnecting), and the
- * answer says whether the search dialog may open.
- */
-export async function startSearch(bt: BTManager, health: LinkHealth | null): Promise<boolean> {
-  try {
-    health?.searchOpening();
-    await bt.startScanning();
-    return true;
-  } catch (e) {
-    logLine(`startScan failed: ${String(e)}`);
-    health?.searchClosed();
-    return false;
-  }
-}

@@ -364,7 +364,7 @@ for (const { language, locale } of LANGUAGES) {
         await expect(settings).toBeVisible();
         await look('Settings');
         const more = settings.getByText(t('txtMoreBelow'));
-        const lastRow = settings.getByRole('button', { name: new RegExp(`^${t('txt_language')}`) });
+        const lastRow = settings.getByRole('switch', { name: t('txtVibration') });
         const below = await lastRow.evaluate((el) => el.getBoundingClientRect().bottom > innerHeight);
         await expect(more).toBeVisible({ visible: below });
         await lastRow.scrollIntoViewIfNeeded();
