@@ -241,6 +241,12 @@ for (const { language, locale } of LANGUAGES) {
           expect(await onScreen(page.locator('.notice-place'))).toBe(true);
           expect(await tapLandsInside(main.speed)).toBe(true);
           expect(await tapLandsInside(main.steering)).toBe(true);
+          for (const button of await page
+            .getByRole('main')
+            .locator('.notice-place')
+            .getByRole('button')
+            .all())
+            expect(await tapLandsInside(button)).toBe(true);
         }
       });
 

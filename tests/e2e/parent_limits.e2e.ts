@@ -282,7 +282,7 @@ test.describe('the driving time', () => {
     await expect(page.locator('.app-toast:visible')).toHaveCount(0);
     expect(await afterStops(page)).toEqual(TEN_STOPS);
     // The link stays up under the card.
-    await expect(main.status).toHaveAccessibleName('Connected');
+    await expect(main.status).toHaveText('Connected');
 
     // Refused by a finger and by voice; the card stays, and is said again.
     await sim.clearLog(page);
