@@ -73,6 +73,11 @@ export class MainPageState {
     this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
     // From the first drag, which may come before `create`: see startParentLimits.
     this.drive.setSpeedLimits(0, 0);
+    // Write Code says when a program may play there; the link is down until a robot links.
+    this.drive.setCondition('programScreen', false);
+    this.drive.setCondition('link', this.btManager.isConnected.value);
+    // Whatever the link manager stops, the knobs and the gauge read.
+    this.btManager.onOwnStop = () => this.drive.stoppedByLink();
     const home = this.homeController;
     this.btManager.voice = {
       get isVoiceOn() {
@@ -135,14 +140,18 @@ export class MainPageState {
       },
       (e: unknown) => logLine(`link health not loaded: ${String(e)}`),
     );
-    const focus = focusWatch().onLoss(() => this.controlLost('blur'));
-    own.own(() => focus.cancel());
+    const focus = focusWatch();
+    const lost = focus.onLoss(() => this.drive.setCondition('inFront', false, 'blur'));
+    const gained = focus.onGain(() => this.drive.setCondition('inFront', true));
+    own.own(() => lost.cancel());
+    own.own(() => gained.cancel());
     const net = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
     own.own(() => net.cancel());
     // A link that drops ends every source too: nobody should find the car driving on reconnect.
     own.own(
-      watch(this.btManager.isConnected, (on, was) => {
-        if (was && !on) this.controlLost('link');
+      watch(this.btManager.isConnected, (on) => this.drive.setCondition('link', on), {
+        immediate: true,
+        flush: 'sync',
       }),
     );
     own.own(() => {
@@ -257,6 +266,7 @@ export class MainPageState {
     } else if (state === 'paused' || state === 'inactive') {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
+      this.drive.setCondition('inFront', false, 'pause');
       this.controlLost('pause');
       // The parental gate lasts only while the app is in front.
       parentLimits()?.closeGate();

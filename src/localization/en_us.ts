@@ -160,6 +160,9 @@ const laterTexts = {
   txtTimeSetting: 'Duration',
   txtNoStoragePermission: 'Please allow storage access',
   txtConnecting2: 'Connecting…',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: 'Voice control:{0} ignored: voice drives only on the drive screen',
+  txtPlayNeedsLink: 'Connect the robot first: tap the status at the top of the drive screen',
 } as const;
 
 export const enUS = { ...enUSDrive, ...laterTexts } as const;

@@ -68,6 +68,8 @@ export class BTManager {
   voice: VoiceCommands | null = null;
   /** The link health, once the drive screen has made it. */
   health: LinkWatcher | null = null;
+  /** Told when the car is stopped here of the link's own accord, so the drive shows the stop. */
+  onOwnStop: (() => void) | null = null;
 
   private readonly owner = new Owner();
   private readonly onNoConnectHoldOffEnd = (): void => {
@@ -107,6 +109,7 @@ export class BTManager {
     this.owner.releaseAll();
     this.voice = null;
     this.health = null;
+    this.onOwnStop = null;
   }
 
   private get disposed(): boolean {
@@ -180,6 +183,10 @@ export class BTManager {
   }
 
   /** "Disconnect Device" at most once per 10 s, counted from when the toast is on screen. */
+  tellNoConnect(): void {
+    this.showNoConnect();
+  }
+
   private showNoConnect(): void {
     if (!this.canShowNoConnect) return;
     this.canShowNoConnect = false;
@@ -252,7 +259,11 @@ export class BTManager {
         break;
       case 'connected':
         // The car stops on every "connected", also one that brings no link.
-        void this.link.onConnected(call.arguments).then(() => this.controlStop());
+        void this.link.onConnected(call.arguments).then(() => {
+          if (this.disposed) return;
+          this.controlStop();
+          this.onOwnStop?.();
+        });
         break;
       case 'voiceCommand':
         logLine('voice:' + call.arguments);
