@@ -33,7 +33,7 @@ export interface VoiceCommands {
 export interface LinkWatcher {
   /** A condition the bridge reported, unasked or as the reason it refused a call. */
   condition(condition: LinkCondition): void;
-  /** "statusCode" 2; `wasConnected`: a robot was connected until then. */
+  /** "statusCode" 2 or 3; `wasConnected`: a robot was connected until then. */
   linkLost(wasConnected: boolean): void;
   /** The bridge began a scan or connect, so nothing is in its way any longer. */
   accepted(): void;
@@ -251,7 +251,21 @@ export class BTManager {
       case 'statusCode': {
         const wasConnected = this.link.isConnected.value;
         this.link.onStatusCode(call.arguments);
-        if (call.arguments === STATUS_CODE.linkLost) this.health?.linkLost(wasConnected);
+        const lost = call.arguments === STATUS_CODE.linkLost || call.arguments === STATUS_CODE.linkEnded;
+        if (!lost) break;
+        if (!this.sender.mayBeDriving) {
+          this.health?.linkLost(wasConnected);
+          break;
+        }
+        // A link reported down, perhaps stale, while the car may still drive on the last packet:
+        // the bridge gets the stop and stops advertising before any reconnect begins.
+        void this.sender
+          .stopRegardless()
+          .then(() => this.link.stopConnect({ clear: false }))
+          .catch((e: unknown) => logLine(`stopConnect failed: ${errorText(e)}`))
+          .then(() => {
+            if (!this.disposed) this.health?.linkLost(wasConnected);
+          });
         break;
       }
       case 'deviceList':
