@@ -300,6 +300,18 @@ export class DriveOwner {
     }
   }
 
+  /**
+   * The control that held `axis` went away under its hand (the steering mode changed): it lets
+   * go as a lift would, and a hand other than a finger takes the knob again only from rest.
+   */
+  letGo(axis: DriveAxisName): void {
+    const holder = this.holder(axis);
+    if (holder === null) return;
+    this.lift(axis, holder);
+    this.put(holder, axis);
+    this.tell(holder, 'taken', axis);
+  }
+
   /** `by` is at rest on `axis` (a key freshly pressed, a stick back in its dead zone). */
   rest(axis: DriveAxisName, by: Hand): void {
     this.knobs[axis].waiting.delete(by);

@@ -57,6 +57,8 @@ export class MainPageState {
 
   /** Every subscription and pending timer of the screen: released on removal. */
   private readonly owner = new Owner();
+  /** Between a pause and the next resume the app is in the background. */
+  private inFront = true;
   /** The stop-then-unlink of the last pause; settled once the link is down. */
   private unlinking: Promise<void> = Promise.resolve();
   /**
@@ -266,6 +268,7 @@ export class MainPageState {
     } else if (state === 'paused' || state === 'inactive') {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
+      this.inFront = false;
       this.drive.setCondition('inFront', false, 'pause');
       this.controlLost('pause');
       // The parental gate lasts only while the app is in front.
@@ -279,9 +282,12 @@ export class MainPageState {
   }
 
   private async resumed(): Promise<void> {
+    this.inFront = true;
+    this.health.value?.resumed();
     // A pause's unlink still under way would otherwise drop the link this resume builds.
     await this.unlinking;
-    if (!this.removed && this.linkIdle()) this.health.value?.backConnect();
+    // Hidden again meanwhile (also within the same task): nobody is there to drive.
+    if (!this.removed && this.inFront && this.linkIdle()) this.health.value?.backConnect();
   }
 
   /** Releases everything the screen subscribed to, so that a new screen starts with one of each. */

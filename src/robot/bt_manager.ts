@@ -220,8 +220,8 @@ export class BTManager {
     return this.link.backConnect(address);
   }
   /** The bridge's answer: > 0 begun, else refused; null when no robot is saved or the call failed. */
-  startBackConnect(): Promise<number | null> {
-    return this.link.startBackConnect();
+  startBackConnect(stillWanted?: () => boolean): Promise<number | null> {
+    return this.link.startBackConnect(stillWanted);
   }
   openSystem(what: SystemPage): Promise<number | null> {
     return this.link.openSystem(what);
