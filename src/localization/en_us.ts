@@ -163,6 +163,12 @@ const laterTexts = {
   // Driving only while the driver sees the controls
   txtVoiceCovered: 'Voice control:{0} ignored: voice drives only on the drive screen',
   txtPlayNeedsLink: 'Connect the robot first: tap the status at the top of the drive screen',
+  // Saves the store refused, names too long to keep, links too long for a QR code.
+  txtProgramNotSaved: 'The program could not be saved',
+  txtNameNotSaved: 'The robot name could not be saved',
+  txtDrivingTimeNotSaved: "Today's driving time could not be saved",
+  txtNameTooLong: 'A name can have at most {0} characters',
+  txtLinkTooLongForQr: 'This link is too long for a QR code. Copy it instead.',
 } as const;
 
 export const enUS = { ...enUSDrive, ...laterTexts } as const;

@@ -177,4 +177,10 @@ export const zhCN = {
   // Driving only while the driver sees the controls
   txtVoiceCovered: '语音控制：{0}（只有在驾驶界面才能用语音驾驶，已忽略）',
   txtPlayNeedsLink: '请先连接机器人：点驾驶界面顶部的连接状态',
+  // Saves the store refused, names too long to keep, links too long for a QR code.
+  txtProgramNotSaved: '程序没能保存',
+  txtNameNotSaved: '机器人名字没能保存',
+  txtDrivingTimeNotSaved: '今天的驾驶时间没能保存',
+  txtNameTooLong: '名字最多{0}个字',
+  txtLinkTooLongForQr: '这个链接太长，放不进二维码。请复制链接。',
 } as const satisfies Partial<Record<TextKey, string>>;
