@@ -246,6 +246,7 @@ describe('the gate: whether anything may drive now', () => {
   type Setup = ReturnType<typeof setup>;
   const SOURCES: Readonly<Record<DriveSourceKind, (s: Setup) => boolean>> = {
     finger: (s) => s.push('speed', 'finger', -100),
+    buttons: (s) => s.push('speed', 'buttons', -100),
     keys: (s) => s.push('speed', 'keys', -100),
     pad: (s) => s.push('speed', 'pad', -100),
     tilt: (s) => s.push('direction', 'tilt', -100),
@@ -253,10 +254,10 @@ describe('the gate: whether anything may drive now', () => {
     program: (s) => s.drive.latch('program', FORWARD),
   };
   const ALL = Object.keys(SOURCES) as DriveSourceKind[];
-  const HANDS: DriveSourceKind[] = ['finger', 'keys', 'pad', 'tilt'];
+  const HANDS: DriveSourceKind[] = ['finger', 'buttons', 'keys', 'pad', 'tilt'];
   // Which sources each fallen condition turns away, and why.
   const TABLE: [DriveCondition, DriveSourceKind[], GateRefusal][] = [
-    ['driveScreen', ['finger', 'keys', 'pad', 'tilt', 'voice'], 'covered'],
+    ['driveScreen', ['finger', 'buttons', 'keys', 'pad', 'tilt', 'voice'], 'covered'],
     ['programScreen', ['program'], 'covered'],
     ['inFront', ALL, 'away'],
     ['link', ['voice', 'program'], 'link'],
@@ -281,6 +282,7 @@ describe('the gate: whether anything may drive now', () => {
   describe.each(TABLE.map(([c]) => c))('%s falling while each source drives', (condition) => {
     it.each(ALL)('%s ends with one stop, and does not drive again on its own', (kind) => {
       const s = setup();
+      if (kind === 'buttons') s.drive.onEnded('buttons', (reason) => void s.told.push(`buttons:${reason}`));
       // What may drive without the fallen condition drives on; start what it turns away.
       expect(SOURCES[kind](s)).toBe(true);
       s.out.length = 0;
