@@ -197,6 +197,9 @@ export const zhCN = {
   txtNoStoragePermission: '请允许访问存储空间',
   txtConnecting2: '连接中…',
   txtNoSpeech: '没有听到声音',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: '语音控制：{0}（只有在驾驶界面才能用语音驾驶，已忽略）',
+  txtPlayNeedsLink: '请先连接机器人：点驾驶界面顶部的连接状态',
   // Saves the store refused, names too long to keep, links too long for a QR code.
   txtProgramNotSaved: '程序没能保存',
   txtNameNotSaved: '机器人名字没能保存',
