@@ -215,6 +215,9 @@ export const zhCN = {
     '顶部按钮下面的几个按钮用来选择转向方式：滑杆、方向盘（用手指转动方向盘）或重力感应（像握方向盘一样倾斜手机；“按住校零”可以把当前方向设为直行）。',
   txtTipsParent:
     '在“设置”里打开“家长设置”，家长可以限制最高速度和倒车速度、显示大停止按钮，并设置每天的开车时间。',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: '语音控制：{0}（只有在驾驶界面才能用语音驾驶，已忽略）',
+  txtPlayNeedsLink: '请先连接机器人：点驾驶界面顶部的连接状态',
   // Saves the store refused, names too long to keep, links too long for a QR code.
   txtProgramNotSaved: '程序没能保存',
   txtNameNotSaved: '机器人名字没能保存',

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, pauseClock, test } from './fixtures';
-import { installFakeSpeech } from './fake_speech';
+import { installBridgeOnlyVoice, installFakeSpeech } from './fake_speech';
 import { MainScreen } from './pages/main_page';
 import { text, type Language, type TextKey } from './pages/texts';
 import { resize, type Size } from './reach';
@@ -173,9 +173,14 @@ for (const { language, locale } of LANGUAGES) {
 
       test(`${at}: a toast no longer true when its turn comes is dropped`, async ({ page }) => {
         await page.setViewportSize(size);
+        await installBridgeOnlyVoice(page);
         const main = new MainScreen(page);
         await main.open('?sendfail=1');
-        // Every toast drawn, in order.
+        await main.button('Voice').click();
+        await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'true');
+        // Voice's own toasts first: the last of them says which words it knows.
+        await expect(page.locator('.app-toast')).toHaveText(t('txtVoiceHint'));
+        // Every toast drawn from here on, in order.
         await page.evaluate(() => {
           const drawn: string[] = [];
           (window as unknown as { drawnToasts: string[] }).drawnToasts = drawn;
@@ -184,8 +189,15 @@ for (const { language, locale } of LANGUAGES) {
             if (words && drawn.at(-1) !== words) drawn.push(words);
           }).observe(document.body, { subtree: true, childList: true, characterData: true });
         });
-        const drawn = () => page.evaluate(() => (window as unknown as { drawnToasts: string[] }).drawnToasts);
+        // The voice hint may still be drawn as it goes.
+        const drawn = async () =>
+          (await page.evaluate(() => (window as unknown as { drawnToasts: string[] }).drawnToasts)).filter(
+            (words) => words !== t('txtVoiceHint'),
+          );
         await pauseClock(page);
+        // The voice hint has had its time.
+        await page.clock.runFor(3000);
+        await page.evaluate(() => ((window as unknown as { drawnToasts: string[] }).drawnToasts.length = 0));
         await badge(page).click();
         await page.clock.runFor(1600);
         await page
@@ -196,13 +208,19 @@ for (const { language, locale } of LANGUAGES) {
         await page.clock.runFor(1200);
         await expect.poll(drawn).toEqual([t('txtAdvertiseError')]);
         await expect(badge(page)).toHaveAccessibleName(new RegExp(`^${t('txtReconnecting')}`));
-        // A drag while the link is down is refused; the refusal waits behind the failure.
-        await main.drag(main.speed, 0, -size.height / 5);
+        // A word heard while the link is down is refused; the refusal waits behind the failure.
+        const panel = page.getByRole('button', { name: 'Robot simulator' });
+        if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
+        // Typed and sent with Enter: the toast may lie over the panel's button.
+        const words = page.getByRole('textbox', { name: 'Words for the robot' });
+        await words.fill('go');
+        await words.press('Enter');
         // The app links again by itself, before the refusal's turn.
         await page.clock.runFor(700);
         await expect(badge(page)).toHaveAccessibleName(new RegExp(`^${t('txtConnected')} `));
         await page.clock.runFor(3000);
-        expect(await drawn()).toEqual([t('txtAdvertiseError')]);
+        expect(await drawn()).not.toContain(t('txtNoConnect'));
+        expect((await drawn())[0]).toBe(t('txtAdvertiseError'));
       });
 
       test(`${at}: a link notice keeps a readable measure and leaves the knobs free`, async ({ page }) => {
