@@ -173,6 +173,7 @@ const laterTexts = {
   txtVoiceHint: 'Say forward, back, left, right or stop',
   txtNoSpeech: 'No speech heard',
   // Clear at a glance: a way on after a miss, the search under way, undo, and the longer tips.
+  txtTapToFind: 'Tap to find your robot',
   txtSearchAgain: 'Search again',
   txtLookingForRobots: 'Looking for robots nearby…',
   txtStepDeleted: 'Step {0} deleted',

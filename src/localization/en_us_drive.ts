@@ -33,7 +33,6 @@ export const enUSDrive = {
   txtLanguageChinese: '简体中文',
   txt_language_system: 'Follow the system',
   // Clear at a glance: how to connect, and the knobs' words while nothing is linked.
-  txtTapToFind: 'Tap to find your robot',
   txtNothingSent: 'no robot connected',
   txtFindRobot: 'Find my robot',
 } as const;
