@@ -297,7 +297,11 @@ test('after a reconnect with a finger held, the knob and the gauge read the stop
   await expect(main.status).toHaveText('Reconnecting…');
   // Held through the reconnect: without a link nothing goes out.
   await main.drag(main.speed, 0, -200, { release: false });
-  await expect(main.speed).not.toHaveAttribute('aria-valuenow', '0');
+  // The knob follows the finger; its value says what the car was told, which is nothing.
+  await expect
+    .poll(() => main.speed.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f))
+    .toBeLessThan(-10);
+  await expect(main.speed).toHaveAttribute('aria-valuetext', 'no robot connected');
   await sim.clearLog(page);
   await expect
     .poll(async () => {
