@@ -13,6 +13,8 @@ export class CodeScreen {
   readonly picker: Locator;
   readonly share: Locator;
   readonly scan: Locator;
+  readonly record: Locator;
+  readonly total: Locator;
   readonly shareDialog: Locator;
   readonly scanDialog: Locator;
   constructor(readonly page: Page) {
@@ -24,6 +26,8 @@ export class CodeScreen {
     this.picker = page.getByRole('dialog', { name: /^(Add step|Edit step \d+)$/ });
     this.share = this.screen.getByRole('button', { name: 'Share', exact: true });
     this.scan = this.screen.getByRole('button', { name: 'Scan', exact: true });
+    this.record = this.screen.getByRole('button', { name: 'Record', exact: true });
+    this.total = this.screen.getByText(/^In all /);
     this.shareDialog = page.getByRole('dialog', { name: 'Share this program' });
     this.scanDialog = page.getByRole('dialog', { name: 'Open a shared program' });
   }
@@ -79,9 +83,9 @@ export class CodeScreen {
     for (let i = 0; i < Math.abs(rows); i++) await this.page.mouse.wheel(0, Math.sign(rows) * 100);
   }
 
-  /** Turns a wheel with the arrow keys: each wheel is one spin button. */
-  async keyWheel(column: 0 | 1, rows: number): Promise<void> {
-    await this.picker.getByRole('spinbutton', { name: column === 0 ? 'Move' : 'Duration' }).focus();
+  /** Turns a wheel with the arrow keys: each wheel is one spin button (a Repeat's second says how many times). */
+  async keyWheel(column: 0 | 1, rows: number, name = column === 0 ? 'Move' : 'Duration'): Promise<void> {
+    await this.picker.getByRole('spinbutton', { name }).focus();
     for (let i = 0; i < Math.abs(rows); i++)
       await this.page.keyboard.press(rows > 0 ? 'ArrowDown' : 'ArrowUp');
   }
