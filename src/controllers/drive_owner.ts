@@ -275,7 +275,7 @@ export class DriveOwner {
     return () => this.toldListeners.delete(listener);
   }
 
-  /** Tells `listener` of every loss of control and every stop, after the stop went out. Returns its release. */
+  /** Tells `listener` of every loss of control and every stop asked for, once every source has ended. Returns its release. */
   onControlLost(listener: (reason: ControlLoss) => void): () => void {
     this.lostListeners.add(listener);
     return () => this.lostListeners.delete(listener);
