@@ -3,7 +3,7 @@ import { tr, type TextKey } from '@/localization/translation_service';
 import type { VersionModel } from '@/models/version_model';
 import { NetUtil } from '@/net/net_util';
 import { appInfo } from '@/platform/app_info';
-import { AppSpUtil, KEY_IGNORED_VERSION } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, KEY_IGNORED_VERSION, usedDefault } from '@/platform/preferences/app_sp_util';
 import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { errorText, logLine } from '@/utils/logger';
 import { UpdateUtil } from '@/utils/update_util';
@@ -24,7 +24,7 @@ export async function readIgnoredVersion(): Promise<string | null> {
   const stored = await AppSpUtil.getValue(KEY_IGNORED_VERSION);
   if (stored === undefined) return null;
   if (typeof stored === 'string' && STORED_VERSION.test(stored)) return stored;
-  logLine(`about: stored ${KEY_IGNORED_VERSION} ${JSON.stringify(stored)} does not read; none ignored`);
+  usedDefault(KEY_IGNORED_VERSION, stored, null);
   return null;
 }
 

@@ -19,9 +19,11 @@ import { FakeProgressDialogs } from '@/platform/progress_dialog/fake_progress_di
 import { setProgressDialogs } from '@/platform/progress_dialog';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
 import { setSpeechRecognizer } from '@/platform/speech_recognizer';
+import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
+import { setScreenControl } from '@/platform/screen';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
-import { settle, useQuietFakeTimers } from '@/testing/fixtures';
+import { settle, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { MainPageState } from './main_page_state';
 import { parentLimits } from './parent_slot';
 import { resetRegistry } from './registry';
@@ -65,7 +67,7 @@ async function start(s: Setup): Promise<void> {
 }
 
 async function connect(s: Setup): Promise<void> {
-  s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+  await linkRobot(s, { name: 'R1', address: 'A1' });
   await settle();
 }
 
@@ -254,6 +256,20 @@ describe('app lifecycle', () => {
     await settle();
     expect(s.bt.isConnected.value).toBe(false);
     expect([s.state.drive.latched.value, s.home.speed, s.home.needleAngle.value]).toEqual([null, 0, 0]);
+  });
+  it('keeps the screen on while a robot is linked, and lets it sleep once the link ends or the screen goes', async () => {
+    const screen = new FakeScreenControl();
+    setScreenControl(screen);
+    const s = setup();
+    await start(s);
+    expect(screen.keptOn).toEqual([]);
+    await connect(s);
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    await settle();
+    await connect(s);
+    s.state.remove();
+    await settle();
+    expect(screen.keptOn).toEqual([true, false, true, false]);
   });
   it('pauses the music and switches voice off with its toast', async () => {
     const s = setup();
@@ -610,7 +626,7 @@ describe('a drive screen created again', () => {
     expect(first.players[0]!.calls.at(-1)).toBe('release');
 
     bridge.calls.length = 0;
-    bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot({ bt: second.btManager, bridge }, { name: 'R1', address: 'A1' });
     await settle();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bridge.callsOf('sendBytes')).toHaveLength(10);

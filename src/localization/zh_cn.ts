@@ -193,4 +193,10 @@ export const zhCN = {
   txtRecordingEnded: '录制已结束，录下的动作在“动作编程”里等你。',
   txtNothingRecorded: '没有录到动作：录制时请开动小车',
   txtRecordedDrive: '录制的行驶',
+  // Saves the store refused, names too long to keep, links too long for a QR code.
+  txtProgramNotSaved: '程序没能保存',
+  txtNameNotSaved: '机器人名字没能保存',
+  txtDrivingTimeNotSaved: '今天的驾驶时间没能保存',
+  txtNameTooLong: '名字最多{0}个字',
+  txtLinkTooLongForQr: '这个链接太长，放不进二维码。请复制链接。',
 } as const satisfies Partial<Record<TextKey, string>>;

@@ -1,6 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
-import { errorText, logLine } from '@/utils/logger';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { keptOrTold } from '../kept_or_told';
+import '@/localization/later_texts';
 
 /** Preference key of the time used today: `{ "day": "2026-12-20", "ms": 754000 }`. */
 export const KEY_DRIVE_USED = 'parentDriveUsed';
@@ -48,6 +49,8 @@ export class DrivingTime {
   /** What the store holds, so an unchanged record is not written again. */
   private stored = '';
   private stopWatch: (() => void) | null = null;
+  /** The last save was refused (and told). */
+  private failing = false;
 
   constructor(
     private readonly connected: Readonly<Ref<boolean>>,
@@ -60,9 +63,7 @@ export class DrivingTime {
     const raw = await AppSpUtil.getValue(KEY_DRIVE_USED);
     const today = localDay(this.now());
     if (raw !== undefined && !isUsedRecord(raw)) {
-      logLine(
-        `parent limits: stored ${KEY_DRIVE_USED} ${JSON.stringify(raw)} does not read; nothing used today`,
-      );
+      usedDefault(KEY_DRIVE_USED, raw, { day: today, ms: 0 });
     }
     const ok = isUsedRecord(raw) && raw.day === today;
     this.day = today;
@@ -136,9 +137,15 @@ export class DrivingTime {
     const record: UsedRecord = { day: this.day, ms: this.used };
     const text = JSON.stringify(record);
     if (text === this.stored) return;
+    const before = this.stored;
     this.stored = text;
-    AppSpUtil.setValue(KEY_DRIVE_USED, record).catch((e: unknown) =>
-      logLine(`parent limits: saving ${KEY_DRIVE_USED} failed: ${errorText(e)}`),
-    );
+    // Saved every half minute while counting: a store that stays full is told once, not each time.
+    void keptOrTold(AppSpUtil.setValue(KEY_DRIVE_USED, record), 'txtDrivingTimeNotSaved', {
+      tell: !this.failing,
+    }).then((kept) => {
+      this.failing = !kept;
+      // The next save tries again.
+      if (!kept && this.stored === text) this.stored = before;
+    });
   }
 }

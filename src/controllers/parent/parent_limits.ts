@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { errorText, logLine } from '@/utils/logger';
 
 // Preference keys, beside the app's others ("SavedDevice", "isLeft", "codes").
@@ -23,9 +23,7 @@ export type TimeChoice = (typeof TIME_CHOICES)[number];
 export function storedChoice<T>(key: string, raw: unknown, choices: readonly T[], fallback: T): T {
   if (raw === undefined) return fallback;
   if ((choices as readonly unknown[]).includes(raw)) return raw as T;
-  logLine(
-    `parent limits: stored ${key} ${JSON.stringify(raw)} is not one of the choices; reads as ${String(fallback ?? 'its default')}`,
-  );
+  usedDefault(key, raw, fallback);
   return fallback;
 }
 
