@@ -159,7 +159,7 @@ const laterTexts = {
   txtMinSec: '{0} min {1}',
   txtRecord: 'Record',
   txtRecording: 'Recording',
-  txtRecordingSteps: '{0} steps',
+  txtRecordingSteps: 'Steps: {0}',
   txtStopRecording: 'Stop recording',
   txtRecordingFull: 'A recording holds at most 20 steps: it ended there',
   txtRecordingEnded: 'Recording ended. Its steps wait for you on Write Code.',

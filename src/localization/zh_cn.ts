@@ -187,7 +187,7 @@ export const zhCN = {
   txtMinSec: '{0}分{1}',
   txtRecord: '录制',
   txtRecording: '正在录制',
-  txtRecordingSteps: '{0} 步',
+  txtRecordingSteps: '步数：{0}',
   txtStopRecording: '停止录制',
   txtRecordingFull: '录制最多20步，已在这里结束',
   txtRecordingEnded: '录制已结束，录下的动作在“动作编程”里等你。',

@@ -111,7 +111,7 @@ test('a drive recorded on the drive screen becomes its steps, and plays back the
   await expect(code.screen).toBeHidden();
   const mark = page.getByRole('group', { name: 'Recording' });
   await expect(mark).toBeVisible();
-  await expect(mark).toContainText('0 steps');
+  await expect(mark).toContainText('Steps: 0');
 
   // Full forward for 1.0 s, standing 0.5 s, full backward 0.7 s, standing again.
   await main.speed.focus();
@@ -123,7 +123,7 @@ test('a drive recorded on the drive screen becomes its steps, and plays back the
   await page.clock.runFor(700);
   await page.keyboard.up('Home');
   await page.clock.runFor(1200);
-  await expect(mark).toContainText('3 steps');
+  await expect(mark).toContainText('Steps: 3');
   const driven = moves(await packets(page));
   expect(driven).toEqual([FORWARD, STOP, BACKWARD, STOP]);
 
