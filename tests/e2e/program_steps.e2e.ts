@@ -30,12 +30,16 @@ test('a Repeat and a Wait added with the picker play their moves in order, the p
   await main.button('Move program').click();
   await expect(code.steps).toHaveCount(2);
 
-  // Repeat ×3: the second wheel counts times while the first is on Repeat.
+  // Repeat ×3, by finger: the second wheel counts times while the first is on Repeat.
   await code.add.click();
-  await code.keyWheel(0, 7);
+  await code.dragWheel(0, 7);
   await expect(code.selected(0)).toHaveText('Repeat');
   await expect(code.selected(1)).toHaveText('×2');
-  await code.keyWheel(1, 1, 'Times');
+  await expect(code.picker.getByRole('spinbutton', { name: 'Times' })).toHaveAttribute(
+    'aria-valuetext',
+    '×2',
+  );
+  await code.dragWheel(1, 1);
   await expect(code.selected(1)).toHaveText('×3');
   await code.ok();
   // A Wait of 0.2 s; the duration wheel is back.

@@ -83,9 +83,9 @@ export class CodeScreen {
     for (let i = 0; i < Math.abs(rows); i++) await this.page.mouse.wheel(0, Math.sign(rows) * 100);
   }
 
-  /** Turns a wheel with the arrow keys: each wheel is one spin button (a Repeat's second says how many times). */
-  async keyWheel(column: 0 | 1, rows: number, name = column === 0 ? 'Move' : 'Duration'): Promise<void> {
-    await this.picker.getByRole('spinbutton', { name }).focus();
+  /** Turns a wheel with the arrow keys: each wheel is one spin button. */
+  async keyWheel(column: 0 | 1, rows: number): Promise<void> {
+    await this.picker.getByRole('spinbutton', { name: column === 0 ? 'Move' : 'Duration' }).focus();
     for (let i = 0; i < Math.abs(rows); i++)
       await this.page.keyboard.press(rows > 0 ? 'ArrowDown' : 'ArrowUp');
   }
