@@ -207,15 +207,20 @@ describe('composing', () => {
     expect(storedList()).toEqual(['{"code":"2","time":"0.3"}']);
   });
 
-  it('opens the picker on rows the wheels hold for odd values', async () => {
+  it('opens the picker on rows the wheels hold for odd values, a Repeat and a Wait', async () => {
     const { program, view } = setup([]);
     program.codes.push(new WriteCodeModel(9, 9.9), new WriteCodeModel(-1, 0.01));
+    program.codes.push(WriteCodeModel.repeat(5), WriteCodeModel.wait(2.3));
     program.showPickerWriteCode(0);
     program.showPickerWriteCode(1);
     program.showPickerWriteCode(2);
+    program.showPickerWriteCode(3);
+    program.showPickerWriteCode(4);
     expect(view.pickers).toEqual([
       { index: 0, moveRow: 5, timeRow: 49, countRow: 0 },
       { index: 1, moveRow: 0, timeRow: 0, countRow: 0 },
+      { index: 2, moveRow: 7, timeRow: 0, countRow: 3 },
+      { index: 3, moveRow: 6, timeRow: 22, countRow: 0 },
     ]);
   });
 });

@@ -13,6 +13,7 @@ function setup(top: string | null = null) {
   const ports: RecorderPorts = {
     now: () => Date.now(),
     tell: (key) => void told.push(key),
+    announce: (key) => void told.push(`said ${key}` as TextKey),
     topScreen: () => top,
     openWriteCode: () => void opened.push(Date.now()),
   };
@@ -51,7 +52,7 @@ describe('recording a drive', () => {
     expect(recorder.state.value).toBe('idle');
     expect(steps()).toEqual(['Left Forward 0.5s', 'Wait 0.3s', 'Backward 0.7s']);
     expect(recorder.result.value?.end).toBe('button');
-    expect([opened, told]).toEqual([[4500], []]);
+    expect([opened, told]).toEqual([[4500], ['said txtRecording']]);
     expect(recorder.take()?.steps).toHaveLength(3);
     expect(recorder.take()).toBeNull();
   });
@@ -89,7 +90,7 @@ describe('recording a drive', () => {
     expect(s.recorder.state.value).toBe('idle');
     expect(s.steps()).toEqual(['Right Forward 0.4s']);
     expect(s.recorder.result.value?.end).toBe(reason);
-    expect(s.told).toEqual(told);
+    expect(s.told).toEqual(['said txtRecording', ...told]);
     expect(s.opened.length > 0).toBe(opens);
     // Nothing after the end is recorded.
     s.drives(0, 1000);
@@ -110,7 +111,7 @@ describe('recording a drive', () => {
     expect(steps()).toHaveLength(20);
     expect(steps().slice(-2)).toEqual(['Forward 0.3s', 'Backward 0.2s']);
     expect(recorder.result.value?.end).toBe('full');
-    expect(told).toEqual(['txtRecordingFull']);
+    expect(told).toEqual(['said txtRecording', 'txtRecordingFull']);
     expect(opened).toHaveLength(1);
   });
 
@@ -120,7 +121,7 @@ describe('recording a drive', () => {
     recorder.start();
     vi.advanceTimersByTime(3000);
     recorder.stop();
-    expect([recorder.result.value, told]).toEqual([null, ['txtNothingRecorded']]);
+    expect([recorder.result.value, told]).toEqual([null, ['said txtRecording', 'txtNothingRecorded']]);
     recorder.arm();
     recorder.stop();
     expect([recorder.state.value, recorder.result.value]).toEqual(['idle', null]);

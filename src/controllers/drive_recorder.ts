@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { tr, type TextKey } from '@/localization/translation_service';
 import { MAX_STEPS, type WriteCodeModel } from '@/models/write_code_model';
 import { navigate, topScreen } from '@/navigation/navigation';
+import { announce } from '@/platform/announcer';
 import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { DriveCutter, WINDOW_MS } from './drive_cutter';
@@ -22,6 +23,8 @@ export interface RecordedDrive {
 export interface RecorderPorts {
   now(): number;
   tell(key: TextKey): void;
+  /** Says it to a screen reader only: the mark shows it to the eye. */
+  announce(key: TextKey): void;
   /** The screen on top, null for the drive screen. */
   topScreen(): string | null;
   openWriteCode(): void;
@@ -30,6 +33,7 @@ export interface RecorderPorts {
 const appPorts: RecorderPorts = {
   now: () => Date.now(),
   tell: (key) => void toaster().show(tr(key), 'state'),
+  announce: (key) => announce(tr(key)),
   topScreen: () => (topScreen.value === 'home' ? null : topScreen.value),
   openWriteCode: () => navigate('/code'),
 };
@@ -91,6 +95,7 @@ export class DriveRecorder {
       }),
     ];
     this.tickTimer = setTimeout(this.tick, WINDOW_MS);
+    this.ports.announce('txtRecording');
   }
 
   /** The mark's button; an armed recording that never began is simply dropped. */
