@@ -163,6 +163,22 @@ export class MainPageState {
       else this.speech.cancel().catch(() => undefined);
     });
     this.startParentLimits();
+    this.startHapticTicks();
+  }
+
+  /** The tick under the thumb comes in a chunk of its own, once the screen is up. */
+  private startHapticTicks(): void {
+    import('./haptic_ticks').then(
+      (m) => {
+        if (this.removed) return;
+        const home = this.homeController;
+        const setting = m.hapticsSetting();
+        const radius = (axis: 'speed' | 'direction') =>
+          axis === 'speed' ? home.speedRadius : home.directionRadius;
+        this.owner.own(m.startHapticTicks(this.drive, radius, () => setting.on.value));
+      },
+      (e: unknown) => logLine(`haptics: ${String(e)}`),
+    );
   }
 
   /**
