@@ -6,13 +6,13 @@ import { announce } from '@/platform/announcer';
 import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { DriveCutter, WINDOW_MS } from './drive_cutter';
-import type { ControlLoss, DriveOwner } from './drive_owner';
+import type { DriveOwner, EndReason } from './drive_owner';
 import '@/localization/later_texts';
 
 /** Armed: asked for on Write Code, starting once the drive screen can be driven on. */
 export type RecordingState = 'idle' | 'armed' | 'recording';
 /** What ended a recording: its own button, the step limit, or a loss of control. */
-export type RecordingEnd = 'button' | 'full' | ControlLoss;
+export type RecordingEnd = 'button' | 'full' | EndReason;
 
 export interface RecordedDrive {
   steps: readonly WriteCodeModel[];

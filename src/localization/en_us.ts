@@ -205,6 +205,9 @@ const laterTexts = {
   txtTimeSetting: 'Duration',
   txtNoStoragePermission: 'Please allow storage access',
   txtConnecting2: 'Connecting…',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: 'Voice control:{0} ignored: voice drives only on the drive screen',
+  txtPlayNeedsLink: 'Connect the robot first: tap the status at the top of the drive screen',
   // Saves the store refused, names too long to keep, links too long for a QR code.
   txtProgramNotSaved: 'The program could not be saved',
   txtNameNotSaved: 'The robot name could not be saved',

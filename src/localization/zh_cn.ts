@@ -216,6 +216,9 @@ export const zhCN = {
   txtRecordingEnded: '录制已结束，录下的动作在“动作编程”里等你。',
   txtNothingRecorded: '没有录到动作：录制时请开动小车',
   txtRecordedDrive: '录制的行驶',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: '语音控制：{0}（只有在驾驶界面才能用语音驾驶，已忽略）',
+  txtPlayNeedsLink: '请先连接机器人：点驾驶界面顶部的连接状态',
   // Saves the store refused, names too long to keep, links too long for a QR code.
   txtProgramNotSaved: '程序没能保存',
   txtNameNotSaved: '机器人名字没能保存',
