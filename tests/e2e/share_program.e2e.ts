@@ -149,6 +149,7 @@ for (const [what, text, message] of [
 test('a program with a Repeat and a Wait shared by its link opens in a fresh page and plays its passes', async ({
   page,
 }) => {
+  await choseFast(page);
   const steps = [
     new WriteCodeModel(0, 0.5),
     new WriteCodeModel(1, 0.3),
