@@ -220,7 +220,7 @@ for (const [width, height] of [
     await expect(picker).toBeHidden();
     await expect(code.getByText('前进')).toBeVisible();
     await expect(code.getByRole('button', { name: '录制', exact: true })).toBeVisible();
-    await expect(code.getByText('共 0.1秒', { exact: true })).toBeVisible();
+    await expect(code.getByText('共 1.0秒', { exact: true })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
   });
 }

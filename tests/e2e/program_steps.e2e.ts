@@ -48,7 +48,8 @@ test('a Repeat and a Wait added with the picker play their moves in order, the p
   await code.add.click();
   await code.keyWheel(0, 6);
   await expect(code.selected(0)).toHaveText('Wait');
-  await code.keyWheel(1, 1);
+  // From the new step's second down to 0.2 s.
+  await code.keyWheel(1, -8);
   await expect(code.selected(1)).toHaveText('0.2s');
   await code.ok();
   expect(await code.stepNames()).toEqual([
