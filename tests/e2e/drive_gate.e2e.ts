@@ -80,7 +80,11 @@ test.describe('voice words while the drive screen is covered do not drive; "stop
         await page.setViewportSize(PORTRAIT);
         await expect(page.getByRole('alert')).toBeVisible();
       },
-      (page) => page.setViewportSize(LANDSCAPE),
+      // The hint gone is the cover lifted; the resize alone may not have reached the page yet.
+      async (page) => {
+        await page.setViewportSize(LANDSCAPE);
+        await expect(page.getByRole('alert')).toBeHidden();
+      },
     ],
     [
       'a window without focus',
