@@ -3,7 +3,7 @@ import { GatedStorage, MemoryPreferenceStorage } from '@/platform/preferences/fa
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
-import { KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
 import { CodeProgram, type CodePageView, type PickerRequest } from './code_page_state';

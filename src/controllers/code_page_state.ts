@@ -11,7 +11,8 @@ import {
 } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
 import { MOVE_CODES } from '@/robot/drive_values';
-import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
 import '@/localization/later_texts';

@@ -9,7 +9,7 @@ import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { programText } from '@/testing/program_text';
-import { KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { CodeProgram } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { ProgramOffer, type ScanDialogWay } from './program_offer';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VOICE_COMMAND } from '@/robot/voice_commands';
 import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
-import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { CodeProgram } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';

@@ -4,7 +4,7 @@ import { SEND_LINE_PREFIX } from '@/bridge/drive_packet';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { setToaster, type Toaster } from '@/platform/toast';
-import { aliasKey } from '@/platform/preferences/app_sp_util';
+import { aliasKey } from '@/platform/preferences/preference_keys';
 import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
-import { DrivingTime, KEY_DRIVE_USED, localDay } from './driving_time';
+import { DrivingTime, localDay } from './driving_time';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 
 const MINUTE = 60_000;
 // Local times, so the day boundary is the phone's own midnight.

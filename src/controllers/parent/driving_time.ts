@@ -1,9 +1,8 @@
 import { ref, watch, type Ref } from 'vue';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 
-/** Preference key of the time used today: `{ "day": "2026-12-20", "ms": 754000 }`. */
-export const KEY_DRIVE_USED = 'parentDriveUsed';
 /** While counting, the time used is stored this often, so a killed app loses little of it. */
 export const SAVE_EVERY_MS = 30_000;
 const MINUTE_MS = 60_000;

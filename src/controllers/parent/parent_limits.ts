@@ -1,12 +1,13 @@
 import { computed, ref, type Ref } from 'vue';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import {
+  KEY_BIG_STOP,
+  KEY_DRIVE_MINUTES,
+  KEY_REVERSE_SPEED,
+  KEY_TOP_SPEED,
+  type PreferenceKey,
+} from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
-
-// Preference keys, beside the app's others ("SavedDevice", "isLeft", "codes").
-export const KEY_TOP_SPEED = 'parentTopSpeed';
-export const KEY_REVERSE_SPEED = 'parentReverseSpeed';
-export const KEY_BIG_STOP = 'parentBigStop';
-export const KEY_DRIVE_MINUTES = 'parentDriveMinutes';
 
 /** Speed limits in percent of full strength. */
 export const SPEED_CHOICES = [25, 50, 75, 100] as const;
@@ -29,7 +30,7 @@ export function storedChoice<T>(key: string, raw: unknown, choices: readonly T[]
   return fallback;
 }
 
-function save(key: string, value: unknown): void {
+function save(key: PreferenceKey, value: unknown): void {
   AppSpUtil.setValue(key, value).catch((e: unknown) =>
     logLine(`parent limits: saving ${key} failed: ${errorText(e)}`),
   );
@@ -58,7 +59,7 @@ export class ParentLimits {
 
   async load(): Promise<void> {
     const [top, reverse, bigStop, minutes] = await Promise.all(
-      [KEY_TOP_SPEED, KEY_REVERSE_SPEED, KEY_BIG_STOP, KEY_DRIVE_MINUTES].map((key) =>
+      ([KEY_TOP_SPEED, KEY_REVERSE_SPEED, KEY_BIG_STOP, KEY_DRIVE_MINUTES] as const).map((key) =>
         AppSpUtil.getValue(key),
       ),
     );

@@ -8,8 +8,8 @@ import { flush } from '@/testing/fixtures';
 import { dragArithmetic } from '../drag_arithmetic';
 import { DriveOwner } from '../drive_owner';
 import { parentLimits } from '../parent_slot';
-import { KEY_DRIVE_USED, localDay } from './driving_time';
-import { KEY_DRIVE_MINUTES, KEY_REVERSE_SPEED, KEY_TOP_SPEED } from './parent_limits';
+import { localDay } from './driving_time';
+import { KEY_DRIVE_MINUTES, KEY_DRIVE_USED, KEY_REVERSE_SPEED, KEY_TOP_SPEED } from '@/platform/preferences/preference_keys';
 import { startParentLimits } from './parent_wiring';
 
 const MINUTE = 60_000;

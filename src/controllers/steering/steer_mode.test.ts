@@ -5,7 +5,8 @@ import { FakeMotion } from '@/platform/motion/fake_motion';
 import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
 import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
 import { makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
-import { KEY_STEER_MODE, SteerModeState } from './steer_mode';
+import { SteerModeState } from './steer_mode';
+import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import { TILT_WAIT_MS } from './tilt_steering';
 
 useQuietFakeTimers();

@@ -5,13 +5,12 @@ import { screenControl, type LandscapeLock, type ScreenControl } from '@/platfor
 import { currentLandscape } from '@/platform/screen/current_landscape';
 import { toaster } from '@/platform/toast';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
 import '@/localization/later_texts';
 
 export type SteerMode = 'slider' | 'wheel' | 'tilt';
-/** The stored choice: "slider", "wheel" or "tilt". */
-export const KEY_STEER_MODE = 'steerMode';
 export const STEER_MODES: readonly SteerMode[] = ['slider', 'wheel', 'tilt'];
 export const STEER_MODE_TEXT: Readonly<Record<SteerMode, TextKey>> = {
   slider: 'txtSlider',
