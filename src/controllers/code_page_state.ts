@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   MAX_STEPS,
   MOVE_TEXT_KEYS,
@@ -15,7 +15,6 @@ import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
-import '@/localization/later_texts';
 
 export { MAX_STEPS };
 

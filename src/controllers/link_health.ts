@@ -9,13 +9,12 @@ import {
   type ShallowRef,
 } from 'vue';
 import { SYSTEM_PAGE, type LinkCondition, type SystemPage } from '@/bridge/definitions';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { announce as liveRegion } from '@/platform/announcer';
 import { toaster } from '@/platform/toast';
 import type { BTManager, LinkWatcher } from '@/robot/bt_manager';
 import { errorText, logLine } from '@/utils/logger';
 import { BADGE_TEXT, type Badge } from './link_badge';
-import '@/localization/later_texts';
 
 /** What a screen reader is told when the badge changes. */
 const BADGE_SPOKEN: Readonly<Record<Badge, TextKey>> = { ...BADGE_TEXT, reconnecting: 'txtBackConnecting' };

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   LANGUAGE_CHOICES,
   LANGUAGE_CHOICE_TEXT,
@@ -9,7 +9,6 @@ import {
 } from '@/localization/ui_language';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
-import '@/localization/later_texts';
 
 /** One row of the language dialog: its words, the language they are in, and whether it is the choice. */
 export interface LanguageRow {

@@ -1,4 +1,4 @@
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   speechRecognizer,
   type SpeechRecognitionError,
@@ -15,7 +15,6 @@ import { watch } from 'vue';
 import type { DriveOwner } from './drive_owner';
 import type { HomeController } from './home_controller';
 import type { NetState } from './net_state';
-import '@/localization/later_texts';
 
 const RESTART_CHECK_MS = 300;
 const LISTEN_PERIOD_MS = 3_000;

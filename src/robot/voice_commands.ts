@@ -2,7 +2,6 @@ import type { TextKey } from '@/localization/translation_service';
 import { VoiceUtil } from '@/utils/voice_util';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 import { type DriveValues } from '@/robot/drive_values';
-import '@/localization/later_texts';
 
 export const VOICE_COMMAND = { stop: 0, backward: 1, left: 2, forward: 3, right: 4 } as const;
 

@@ -1,11 +1,10 @@
 import { watch, type Ref } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { toaster } from '@/platform/toast';
 import type { DriveOwner } from '../drive_owner';
 import { parentLimits, setParentLimits } from '../parent_slot';
 import { DrivingTime } from './driving_time';
 import { ParentLimits } from './parent_limits';
-import '@/localization/later_texts';
 
 /** The time-up message is told at most this often, however fast refused keys or pads repeat. */
 const TELL_EVERY_MS = 2000;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import type { MotionAccess } from '@/platform/motion';
 import { FakeMotion } from '@/platform/motion/fake_motion';
 import { FakeScreenControl } from '@/platform/screen/fake_screen_control';

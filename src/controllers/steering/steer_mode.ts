@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { motion as appMotion, type Motion, type MotionAccess } from '@/platform/motion';
 import { screenControl, type LandscapeLock, type ScreenControl } from '@/platform/screen';
 import { currentLandscape } from '@/platform/screen/current_landscape';
@@ -8,7 +8,6 @@ import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
-import '@/localization/later_texts';
 
 export type SteerMode = 'slider' | 'wheel' | 'tilt';
 export const STEER_MODES: readonly SteerMode[] = ['slider', 'wheel', 'tilt'];
