@@ -6,7 +6,7 @@ import { flush, makeManager } from '@/testing/fixtures';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
-import { CodeProgram, type CodePageView, type PickerRequest } from './code_page_state';
+import { CodePageState, type CodePageView, type PickerRequest } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 
@@ -34,7 +34,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   });
   vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
   const view = recordingView();
-  const program = new CodeProgram(m.drive, view);
+  const program = new CodePageState(m.drive, view);
   const storedList = (): string[] | undefined => {
     const raw = storage.data.get(KEY_CODES);
     return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
@@ -42,7 +42,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   return { ...m, storage, program, view, calls, storedList };
 }
 
-const rows = (program: CodeProgram): string[] =>
+const rows = (program: CodePageState): string[] =>
   program.codes.map((s) => `${s.getCodeString()} ${s.timeLabel()}`);
 
 beforeEach(() => {
@@ -175,7 +175,7 @@ describe('composing', () => {
     await flush();
     expect(program.codes).toEqual([]);
     expect(storedList()).toEqual([]);
-    const reopened = new CodeProgram(drive, recordingView());
+    const reopened = new CodePageState(drive, recordingView());
     await reopened.init();
     expect(reopened.codes).toEqual([]);
   });

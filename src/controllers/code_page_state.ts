@@ -46,7 +46,7 @@ function clampRow(row: number, count: number): number {
  * State of the move program screen, one per opening: the program, its load and save, the step
  * picker's requests and playback. The view draws from its observable values.
  */
-export class CodeProgram {
+export class CodePageState {
   /** Observable, steps included: an edit in place redraws the list. */
   readonly codes = reactive<WriteCodeModel[]>([]);
   /** Cleared by the add button: a load that arrives later must not replace what the user began. */

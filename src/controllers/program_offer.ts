@@ -4,7 +4,7 @@ import { SharedProgramError, decodeProgram, programTextOfLink } from '@/models/s
 import type { WriteCodeModel } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
-import type { CodeProgram } from './code_page_state';
+import type { CodePageState } from './code_page_state';
 import { refusalText } from './program_refusal';
 
 /** Ways of scanning that need a dialog of the app: a camera picture, or a field to paste into. */
@@ -28,7 +28,7 @@ export class ProgramOffer {
   readonly offered = shallowRef<readonly WriteCodeModel[] | null>(null);
 
   constructor(
-    private readonly program: CodeProgram,
+    private readonly program: CodePageState,
     private readonly view: ProgramOfferView,
   ) {}
 

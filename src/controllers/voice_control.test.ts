@@ -3,7 +3,7 @@ import { VOICE_COMMAND } from '@/robot/voice_commands';
 import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
-import { CodeProgram } from './code_page_state';
+import { CodePageState } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 import { BTManager } from '@/robot/bt_manager';
@@ -86,7 +86,7 @@ describe('a stop from any source ends a playing program', () => {
     put(BTManager, m.bt);
     put(DriveOwner, m.drive);
     await AppSpUtil.setStringList(KEY_CODES, ['{"code":"0","time":"5.0"}', '{"code":"0","time":"5.0"}']);
-    const program = new CodeProgram(m.drive);
+    const program = new CodePageState(m.drive);
     await program.init();
     program.playButton();
     await vi.advanceTimersByTimeAsync(100);
