@@ -3,7 +3,7 @@ import { tr, type TextKey } from '@/localization/later_texts';
 import type { VersionModel } from '@/models/version_model';
 import { NetUtil } from '@/net/net_util';
 import { appInfo } from '@/platform/app_info';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_IGNORED_VERSION } from '@/platform/preferences/preference_keys';
 import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { errorText, logLine } from '@/utils/logger';
@@ -24,7 +24,7 @@ export async function readIgnoredVersion(): Promise<string | null> {
   const stored = await AppSpUtil.getValue(KEY_IGNORED_VERSION);
   if (stored === undefined) return null;
   if (typeof stored === 'string' && STORED_VERSION.test(stored)) return stored;
-  logLine(`about: stored ${KEY_IGNORED_VERSION} ${JSON.stringify(stored)} does not read; none ignored`);
+  usedDefault(KEY_IGNORED_VERSION, stored, null);
   return null;
 }
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GatedStorage, MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import {
+  GatedStorage,
+  MemoryPreferenceStorage,
+  RefusingStorage,
+} from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
@@ -178,6 +182,26 @@ describe('composing', () => {
     const reopened = new CodePageState(drive, recordingView());
     await reopened.init();
     expect(reopened.codes).toEqual([]);
+  });
+
+  it('tells a save the store refused and shows the program the store still holds', async () => {
+    const storage = new RefusingStorage();
+    const { program, toasts, storedList } = setup(['{"code":"1","time":"0.5"}'], storage);
+    await program.init();
+    program.replaceProgram([new WriteCodeModel(0, 1), new WriteCodeModel(3, 2)]);
+    program.addButton();
+    program.pickerConfirmed(-1, 4, 9);
+    await flush();
+    expect(toasts.shown).toContainEqual({ message: 'The program could not be saved', kind: 'error' });
+    expect(rows(program)).toEqual(['Left Forward 0.5s']);
+    expect(storedList()).toEqual(['{"code":"1","time":"0.5"}']);
+
+    // Once the store takes writes again, an edit is kept as shown.
+    storage.full = false;
+    program.pickerConfirmed(0, 2, 2);
+    await flush();
+    expect(rows(program)).toEqual(['Right Forward 0.3s']);
+    expect(storedList()).toEqual(['{"code":"2","time":"0.3"}']);
   });
 
   it('opens the picker on rows the wheels hold for odd values', async () => {

@@ -15,6 +15,7 @@ import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
+import { keptOrTold } from './kept_or_told';
 
 export { MAX_STEPS };
 
@@ -42,6 +43,24 @@ function clampRow(row: number, count: number): number {
   return Number.isFinite(row) ? Math.min(Math.max(row, 0), count - 1) : 0;
 }
 
+/** The steps of a stored program, at most 20; a step that does not read is skipped and logged. */
+function storedSteps(list: readonly string[]): WriteCodeModel[] {
+  const steps: WriteCodeModel[] = [];
+  list.forEach((text, i) => {
+    if (steps.length >= MAX_STEPS) {
+      logLine(`codes: stored step ${i + 1} skipped: a program holds at most ${MAX_STEPS} steps`);
+      return;
+    }
+    try {
+      steps.push(WriteCodeModel.decode(text));
+    } catch (e) {
+      // One unreadable step must not cost the steps after it.
+      logLine(`codes: stored step ${i + 1} skipped: ${errorText(e)}`);
+    }
+  });
+  return steps;
+}
+
 /**
  * State of the move program screen, one per opening: the program, its load and save, the step
  * picker's requests and playback. The view draws from its observable values.
@@ -67,6 +86,8 @@ export class CodePageState {
   private running = { startedAt: 0, delay: 0, edits: 0 };
   private paused: PausePoint | null = null;
   private removed = false;
+  /** Counts saves, so that only the newest one's failure puts the stored program back on screen. */
+  private saves = 0;
   private readonly onStepEnd = (): void => {
     this.stepTimer = null;
     if (this.isPlaying.value) this.play();
@@ -100,27 +121,29 @@ export class CodePageState {
     const list = await AppSpUtil.getStringList(KEY_CODES);
     if (this.removed || list.length === 0 || !this.canLoad) return;
     this.changed();
-    this.codes.length = 0;
-    list.forEach((text, i) => {
-      if (this.codes.length >= MAX_STEPS) {
-        logLine(`codes: stored step ${i + 1} skipped: a program holds at most ${MAX_STEPS} steps`);
-        return;
-      }
-      try {
-        this.codes.push(WriteCodeModel.decode(text));
-      } catch (e) {
-        // One unreadable step must not cost the steps after it.
-        logLine(`codes: stored step ${i + 1} skipped: ${errorText(e)}`);
-      }
+    this.codes.splice(0, this.codes.length, ...storedSteps(list));
+  }
+
+  /**
+   * Stores the program as it is now, even when empty; the write finishes in the background. When
+   * the store refuses it the person is told, and the screen goes back to what the store holds.
+   */
+  saveCodes(): void {
+    const list = this.codes.map((step) => step.encode());
+    const save = ++this.saves;
+    void keptOrTold(AppSpUtil.setStringList(KEY_CODES, list), 'txtProgramNotSaved').then((kept) => {
+      if (!kept && save === this.saves) void this.showStored(save);
     });
   }
 
-  /** Stores the program as it is now, even when empty; the write finishes in the background. */
-  saveCodes(): void {
-    const list = this.codes.map((step) => step.encode());
-    AppSpUtil.setStringList(KEY_CODES, list).catch((e: unknown) =>
-      logLine(`codes: saving failed: ${errorText(e)}`),
-    );
+  /** Shows the stored program again, unless a newer save or the screen's end came first. */
+  private async showStored(save: number): Promise<void> {
+    const steps = storedSteps(await AppSpUtil.getStringList(KEY_CODES));
+    if (this.removed || save !== this.saves) return;
+    this.canLoad = false;
+    this.stopPlaying();
+    this.codes.splice(0, this.codes.length, ...steps);
+    this.changed();
   }
 
   addButton(): void {
@@ -163,13 +186,16 @@ export class CodePageState {
   replaceProgram(steps: readonly WriteCodeModel[]): void {
     // A load still on its way must not bring the old program back.
     this.canLoad = false;
-    if (this.isPlaying.value) {
-      this.endPlayback();
-      this.drive.unlatch('program');
-    }
+    this.stopPlaying();
     this.codes.splice(0, this.codes.length, ...steps);
     this.changed();
     this.saveCodes();
+  }
+
+  private stopPlaying(): void {
+    if (!this.isPlaying.value) return;
+    this.endPlayback();
+    this.drive.unlatch('program');
   }
 
   deleteStep(index: number): void {

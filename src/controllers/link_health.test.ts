@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { STATUS_CODE, SYSTEM_PAGE } from '@/bridge/definitions';
-import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { flush, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { BACK_CONNECT_GIVE_UP_MS, LinkHealth, RELINK, batterySteps } from './link_health';
 
 const ROBOT = { name: 'R1', address: 'A1' };
@@ -23,7 +23,7 @@ async function setup({ saved = true } = {}) {
 type Setup = Awaited<ReturnType<typeof setup>>;
 
 async function connect(s: Setup): Promise<void> {
-  s.bridge.emit('connected', ROBOT);
+  await linkRobot(s, ROBOT);
   await flush();
 }
 
@@ -198,7 +198,9 @@ describe('after a lost link', () => {
   it('stops trying once the robot is back, and on a tap on the badge', async () => {
     const { s, at } = await lost('notSeen');
     await vi.advanceTimersByTimeAsync(7000);
-    await connect(s);
+    // The answer to the reconnect's own back-connect.
+    s.bridge.emit('connected', ROBOT);
+    await flush();
     expect(s.seen().badge).toBe('connected');
     s.bridge.emit('statusCode', STATUS_CODE.linkLost);
     await flush();
@@ -234,6 +236,7 @@ describe('what is in the way, put right', () => {
   it('Bluetooth off during a reconnect: it waits, and goes on by itself once Bluetooth is on', async () => {
     const s = await setup();
     await connect(s);
+    s.bridge.calls.length = 0;
     s.bridge.replies.backConnect = 0;
     s.bridge.replyExtras.backConnect = { reason: 'bluetoothOff' };
     s.bridge.emit('bridgeState', { state: 'bluetoothOff' });
@@ -314,6 +317,9 @@ describe('battery', () => {
 
   it('shows what a connected robot reports, says once that it is low, and forgets it with the link', async () => {
     const s = await setup();
+    await s.bt.backConnect(ROBOT.address);
+    await flush();
+    s.said.length = 0;
     s.bridge.emit('batteryValue', 50);
     expect(s.health.battery.value).toBeNull();
     s.bridge.emit('connected', ROBOT);

@@ -21,7 +21,7 @@ import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_r
 import { setSpeechRecognizer } from '@/platform/speech_recognizer';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
-import { settle, useQuietFakeTimers } from '@/testing/fixtures';
+import { settle, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { MainPageState } from './main_page_state';
 import { parentLimits } from './parent_slot';
 import { resetRegistry } from './registry';
@@ -65,7 +65,7 @@ async function start(s: Setup): Promise<void> {
 }
 
 async function connect(s: Setup): Promise<void> {
-  s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+  await linkRobot(s, { name: 'R1', address: 'A1' });
   await settle();
 }
 
@@ -610,7 +610,7 @@ describe('a drive screen created again', () => {
     expect(first.players[0]!.calls.at(-1)).toBe('release');
 
     bridge.calls.length = 0;
-    bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot({ bt: second.btManager, bridge }, { name: 'R1', address: 'A1' });
     await settle();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bridge.callsOf('sendBytes')).toHaveLength(10);

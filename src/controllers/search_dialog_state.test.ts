@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STATUS_CODE } from '@/bridge/definitions';
-import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { flush, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { BleDevice } from '@/robot/ble_device';
 import { SearchDialogState, searchContentHeight, shownName } from './search_dialog_state';
 
@@ -21,10 +21,21 @@ describe('shownName', () => {
     ['   ', { text: 'Kivomo-8F50', blank: true }],
     ['', { text: 'Kivomo-8F50', blank: true }],
     [' R ', { text: ' R ', blank: false }],
+    // Shown as typed it would read "Kivomo-219A": it must not pose as that robot.
+    ['\u202eA912-omoviK', { text: 'A912-omoviK', blank: false }],
+    ['\u2067Rover\u2069\u200f', { text: 'Rover', blank: false }],
+    ['\u202e', { text: 'Kivomo-8F50', blank: true }],
+    ['R'.repeat(40), { text: 'R'.repeat(32) + '…', blank: false }],
+    ['🚗'.repeat(33), { text: '🚗'.repeat(32) + '…', blank: false }],
   ])('display name %j shows %o', (displayName, shown) => {
     const device = BleDevice.fromMap({ name: 'Kivomo-8F50', address: 'A1' });
     device.displayName = displayName;
     expect(shownName(device)).toEqual(shown);
+  });
+
+  it('draws an advertised name that stands in the same way', () => {
+    const device = BleDevice.fromMap({ name: '\u202eA912-omoviK', address: 'A1' });
+    expect(shownName(device)).toEqual({ text: 'A912-omoviK', blank: false });
   });
 });
 
@@ -70,7 +81,7 @@ describe('SearchDialogState', () => {
       [1, [{ index: 1 }]],
     ] as const) {
       const s = open();
-      s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+      await linkRobot(s, { name: 'R1', address: 'A1' });
       await flush();
       s.bridge.emit('deviceList', list);
       await flush();
@@ -85,7 +96,7 @@ describe('SearchDialogState', () => {
 
   it('once the link is gone, the same robot is no longer marked and a tap connects to it', async () => {
     const s = open();
-    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(s, { name: 'R1', address: 'A1' });
     await flush();
     s.bridge.emit('deviceList', [{ name: 'R1', address: 'A1' }]);
     await flush();
@@ -101,7 +112,7 @@ describe('SearchDialogState', () => {
     s.state.toggleScan();
     s.bridge.emit('statusCode', STATUS_CODE.scanStarted);
     s.state.toggleScan();
-    s.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(s, { name: 'R1', address: 'A1' });
     await flush();
     expect(s.state.connectedRow.value?.name).toBe('R1');
     expect(s.state.contentHeight(1000)).toBe(90);
@@ -113,6 +124,7 @@ describe('SearchDialogState', () => {
     expect(s.bridge.calls.map((c) => c.method).filter((m) => m !== 'sendBytes')).toEqual([
       'startScan',
       'stopScan',
+      'backConnect',
       'stopConnect',
       'stopScan',
     ]);

@@ -1,5 +1,5 @@
 import { computed, effectScope, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue';
-import type { BleDevice } from '@/robot/ble_device';
+import { nameForDisplay, type BleDevice } from '@/robot/ble_device';
 import type { BTManager } from '@/robot/bt_manager';
 import { logLine } from '@/utils/logger';
 
@@ -9,10 +9,14 @@ export function searchContentHeight(robots: number, connectedRow: boolean, scree
   return Math.min(h, screenHeight / 2);
 }
 
-/** The name a row shows: a name of blanks says nothing, so the robot's advertised name stands in. */
+/**
+ * The name a row shows: a name of blanks says nothing, so the robot's advertised name stands in.
+ * Either is drawn without bidi controls and cut to the bound, so no name can pose as another.
+ */
 export function shownName(device: BleDevice): { text: string; blank: boolean } {
-  const blank = device.displayName.trim() === '';
-  return { text: blank ? device.name : device.displayName, blank };
+  const name = nameForDisplay(device.displayName);
+  const blank = name.trim() === '';
+  return { text: blank ? nameForDisplay(device.name) : name, blank };
 }
 
 /**

@@ -6,7 +6,7 @@ import { UiLanguage } from '@/localization/ui_language';
 import { KEY_UI_LANGUAGE } from '@/platform/preferences/preference_keys';
 import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_languages';
 import { aliasKey } from '@/platform/preferences/preference_keys';
-import { flush, makeManager } from '@/testing/fixtures';
+import { flush, makeManager, linkRobot } from '@/testing/fixtures';
 import { BTManager } from '@/robot/bt_manager';
 import { put, resetRegistry } from './registry';
 import { SettingState } from './setting_state';
@@ -20,7 +20,7 @@ function languageOver(device: DeviceLanguages): UiLanguage {
 type Manager = ReturnType<typeof makeManager>;
 
 async function connect(m: Manager, name = 'R1'): Promise<void> {
-  m.bridge.emit('connected', { name, address: 'AA:BB:CC:DD:EE:01' });
+  await linkRobot(m, { name, address: 'AA:BB:CC:DD:EE:01' });
   await flush();
 }
 
@@ -114,6 +114,49 @@ describe('SettingState rename', () => {
     await flush();
     expect(screen.renameOpen.value).toBe(false);
     expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual([shown, stored]);
+  });
+
+  it('tells a name the store refused, and the robot shows the name the store holds', async () => {
+    const m = makeManager();
+    m.prefs.data.set(aliasKey('R1'), '"Rover"');
+    await connect(m);
+    const screen = openScreen(m);
+    vi.spyOn(m.prefs, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    screen._showRenameDialog();
+    screen.renameText.value = 'Comet';
+    screen.modify();
+    expect(m.bt.connectedDevice?.displayName).toBe('Comet');
+    await flush();
+    expect(m.toasts.shown).toEqual([{ message: 'The robot name could not be saved', kind: 'error' }]);
+    expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual(['Rover', '"Rover"']);
+  });
+
+  it.each([
+    ['32 characters are taken', 'R'.repeat(32), true],
+    ['32 emoji count as 32 characters', '🚗'.repeat(32), true],
+    ['33 characters are refused', 'R'.repeat(33), false],
+    ['a 5.3 M-character name is refused', 'x'.repeat(5_300_000), false],
+  ])('Modify: %s', async (_case, typed, taken) => {
+    const m = makeManager();
+    await connect(m);
+    const screen = openScreen(m);
+    screen._showRenameDialog();
+    screen.renameText.value = typed;
+    screen.modify();
+    await flush();
+    expect(screen.renameOpen.value).toBe(!taken);
+    expect(m.toasts.messages()).toEqual(taken ? [] : ['A name can have at most 32 characters']);
+    expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual(
+      taken ? [typed, JSON.stringify(typed)] : ['R1', undefined],
+    );
+  });
+
+  it('shows the advertised name for a stored alias over the bound, and logs it', async () => {
+    const m = makeManager();
+    m.prefs.data.set(aliasKey('R1'), JSON.stringify('x'.repeat(5000)));
+    await connect(m);
+    expect(m.bt.connectedDevice?.displayName).toBe('R1');
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/stored alias:R1 "x+… .* using "R1"/));
   });
 });
 

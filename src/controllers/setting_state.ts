@@ -8,7 +8,9 @@ import {
   type LanguageChoice,
 } from '@/localization/ui_language';
 import { toaster } from '@/platform/toast';
+import { MAX_NAME_LENGTH, nameLength } from '@/robot/ble_device';
 import { BTManager } from '@/robot/bt_manager';
+import { keptOrTold } from './kept_or_told';
 
 /** One row of the language dialog: its words, the language they are in, and whether it is the choice. */
 export interface LanguageRow {
@@ -73,10 +75,17 @@ export class SettingState {
     this.renameOpen.value = true;
   }
 
-  /** Stores the name exactly as typed (blanks included); an empty field changes nothing. */
+  /**
+   * Stores the name exactly as typed (blanks included); an empty field changes nothing. A name over
+   * the bound is refused and the dialog stays open to shorten it; a name the store refused is told.
+   */
   modify(): void {
     const name = this.renameText.value;
-    if (name !== '') this.bt.renameDevice(name);
+    if (nameLength(name) > MAX_NAME_LENGTH) {
+      void toaster().show(tr('txtNameTooLong').replace('{0}', String(MAX_NAME_LENGTH)), 'error');
+      return;
+    }
+    if (name !== '') void keptOrTold(this.bt.renameDevice(name), 'txtNameNotSaved');
     this.renameOpen.value = false;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VOICE_COMMAND } from '@/robot/voice_commands';
-import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { flush, hex, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { CodePageState } from './code_page_state';
@@ -13,7 +13,7 @@ const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
 async function connected() {
   const m = makeManager();
-  m.bridge.emit('connected', { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
+  await linkRobot(m, { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
   m.home.isVoiceOn.value = true;
   await flush();
   await vi.advanceTimersByTimeAsync(1000);

@@ -160,6 +160,12 @@ const laterTexts = {
   txtTimeSetting: 'Duration',
   txtNoStoragePermission: 'Please allow storage access',
   txtConnecting2: 'Connecting…',
+  // Saves the store refused, names too long to keep, links too long for a QR code.
+  txtProgramNotSaved: 'The program could not be saved',
+  txtNameNotSaved: 'The robot name could not be saved',
+  txtDrivingTimeNotSaved: "Today's driving time could not be saved",
+  txtNameTooLong: 'A name can have at most {0} characters',
+  txtLinkTooLongForQr: 'This link is too long for a QR code. Copy it instead.',
 } as const;
 
 export const enUS = { ...enUSDrive, ...laterTexts } as const;

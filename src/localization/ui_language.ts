@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { deviceLanguages, type DeviceLanguages } from '@/platform/device_languages';
 import type { Subscription } from '@/platform/connectivity';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_UI_LANGUAGE } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { EN_US, ZH_CN, localeTag, setLocale, type AppLocale, type TextKey } from './translation_service';
@@ -108,9 +108,6 @@ export class UiLanguage {
     const stored = await AppSpUtil.getValue(KEY_UI_LANGUAGE);
     if (this.chosen || stored === undefined) return;
     if (isChoice(stored)) this.choice.value = stored;
-    else
-      logLine(
-        `language: stored choice ${JSON.stringify(stored)} is none of ours; the device's language is used`,
-      );
+    else usedDefault(KEY_UI_LANGUAGE, stored, 'system');
   }
 }

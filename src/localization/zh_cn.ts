@@ -174,4 +174,10 @@ export const zhCN = {
   txtNoStoragePermission: '请允许访问存储空间',
   txtConnecting2: '连接中…',
   txtNoSpeech: '没有听到声音',
+  // Saves the store refused, names too long to keep, links too long for a QR code.
+  txtProgramNotSaved: '程序没能保存',
+  txtNameNotSaved: '机器人名字没能保存',
+  txtDrivingTimeNotSaved: '今天的驾驶时间没能保存',
+  txtNameTooLong: '名字最多{0}个字',
+  txtLinkTooLongForQr: '这个链接太长，放不进二维码。请复制链接。',
 } as const satisfies Partial<Record<TextKey, string>>;

@@ -5,13 +5,13 @@ import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { setToaster, type Toaster } from '@/platform/toast';
 import { aliasKey } from '@/platform/preferences/preference_keys';
-import { flush, hex, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { flush, hex, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
 
 async function connected() {
   const m = makeManager();
-  m.bridge.emit('connected', { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
+  await linkRobot(m, { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
   await flush();
   await vi.advanceTimersByTimeAsync(1000); // let the connect's own stop repeats finish
   m.bridge.calls.length = 0;
@@ -195,7 +195,7 @@ describe('incoming bridge calls', () => {
 
   it('keeps a device list that arrives while a connect reads the robot name', async () => {
     const m = makeManager();
-    m.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(m, { name: 'R1', address: 'A1' });
     m.bridge.emit('deviceList', [{ name: 'R7', address: 'A7' }]);
     const update = m.bt.searchDialogUpdate.value;
     await flush();
@@ -221,7 +221,7 @@ describe('incoming bridge calls', () => {
     m.bus.on(ConnectingChangedEvent, (e) => events.push(e.state));
     m.bridge.emit('deviceList', [{ name: 'R1', address: 'A1' }]);
     await flush();
-    m.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await linkRobot(m, { name: 'R1', address: 'A1' });
     await flush();
     expect(m.bt.isConnected.value).toBe(true);
     expect(m.bt.connectedDevice?.displayName).toBe('R1');
@@ -231,9 +231,61 @@ describe('incoming bridge calls', () => {
     expect(m.bridge.packets().map(hex)).toEqual([STOP]);
   });
 
+  it.each<[string, (m: ReturnType<typeof makeManager>) => Promise<unknown>, boolean]>([
+    ['nothing was asked', async () => undefined, false],
+    ['a connect was begun', (m) => m.bt.startConnecting(0), true],
+    ['a back-connect was begun', (m) => m.bt.backConnect('A1'), true],
+    [
+      'the bridge refused the connect',
+      (m) => {
+        m.bridge.replies.connectNew = 0;
+        return m.bt.startConnecting(0);
+      },
+      false,
+    ],
+    [
+      'the connect ended with the link lost',
+      async (m) => {
+        await m.bt.startConnecting(0);
+        m.bridge.emit('statusCode', STATUS_CODE.linkLost);
+      },
+      false,
+    ],
+    [
+      'the back-connect did not find its robot',
+      async (m) => {
+        await m.bt.backConnect('A1');
+        m.bridge.emit('bridgeState', { state: 'robotNotFound' });
+      },
+      false,
+    ],
+    [
+      'the connect was stopped',
+      async (m) => {
+        await m.bt.startConnecting(0);
+        await m.bt.stopConnect({ clear: false });
+      },
+      false,
+    ],
+    ['the connect it answered was taken already', (m) => linkRobot(m, { name: 'R0', address: 'A0' }), false],
+  ])('takes a "connected" only while a connect is under way: %s', async (_case, before, taken) => {
+    const m = makeManager();
+    await before(m);
+    await flush();
+    const events: number[] = [];
+    m.bus.on(ConnectingChangedEvent, (e) => events.push(e.state));
+    const saved = m.prefs.data.get('SavedDevice');
+    m.bridge.emit('connected', { name: 'R1', address: 'A1' });
+    await flush();
+    expect(m.bt.isConnected.value && m.bt.connectedDevice?.name === 'R1').toBe(taken);
+    expect(m.prefs.data.get('SavedDevice')).toBe(taken ? '"A1"' : saved);
+    expect(events).toEqual(taken ? [0] : []);
+    if (!taken) expect(console.log).toHaveBeenCalledWith('connected: no connect was asked for; ignored');
+  });
+
   it('does not connect on an empty address and hands over no stop packet', async () => {
     const m = makeManager();
-    m.bridge.emit('connected', { name: 'R1', address: '' });
+    await linkRobot(m, { name: 'R1', address: '' });
     await flush();
     expect(m.bt.isConnected.value).toBe(false);
     expect(m.bridge.callsOf('sendBytes')).toHaveLength(0);
@@ -325,7 +377,7 @@ describe('connection operations', () => {
 
   it('keeps a robot advertising a setting key apart from the setting', async () => {
     const m = makeManager();
-    m.bridge.emit('connected', { name: 'SavedDevice', address: 'A1' });
+    await linkRobot(m, { name: 'SavedDevice', address: 'A1' });
     await flush();
     m.bt.renameDevice('Mine');
     await flush();

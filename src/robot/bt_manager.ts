@@ -1,5 +1,6 @@
 import type { Ref, ShallowReactive } from 'vue';
 import {
+  LINK_CONDITION,
   STATUS_CODE,
   VOICE_STARTED,
   checkBridgeCall,
@@ -219,8 +220,9 @@ export class BTManager {
   openSystem(what: SystemPage): Promise<number | null> {
     return this.link.openSystem(what);
   }
-  renameDevice(newName: string): void {
-    this.link.renameDevice(newName);
+  /** Rejects when the name was not kept; the robot then shows its stored name again. */
+  renameDevice(newName: string): Promise<void> {
+    return this.link.renameDevice(newName);
   }
   setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
     return this.link.setSearchDevices(entries);
@@ -268,6 +270,7 @@ export class BTManager {
         break;
       case 'bridgeState':
         logLine(`bridge state: ${call.arguments.state}`);
+        if (call.arguments.state === LINK_CONDITION.robotNotFound) this.link.onRobotNotFound();
         this.health?.condition(call.arguments);
         break;
     }

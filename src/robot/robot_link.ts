@@ -11,10 +11,10 @@ import {
 } from '@/bridge/definitions';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_SAVED_DEVICE, aliasKey } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
-import { BleDevice } from './ble_device';
+import { BleDevice, MAX_NAME_LENGTH, nameLength } from './ble_device';
 
 export function intOf(reply: IntReply | null | undefined): number | null {
   const value = reply?.value;
@@ -39,6 +39,11 @@ export class RobotLink {
   accepted: () => void = () => undefined;
 
   private deviceListGeneration = 0;
+  /**
+   * A connect or back-connect the bridge began and has not ended: only then is a "connected"
+   * taken, so a bridge cannot link the app to a robot nobody asked for.
+   */
+  private connectAsked = false;
 
   constructor(
     private readonly bridge: RobotBridgePlugin,
@@ -81,6 +86,7 @@ export class RobotLink {
       return;
     }
     if (reply !== null && reply > 0) {
+      this.connectAsked = true;
       this.isConnecting.value = true;
       this.isScanning.value = false;
       this.bus.fire(new ConnectingChangedEvent(1));
@@ -88,6 +94,7 @@ export class RobotLink {
   }
 
   async stopConnect({ clear = true }: { clear?: boolean } = {}): Promise<void> {
+    this.connectAsked = false;
     if (clear) await this._saveDevice('');
     this.isConnected.value = false;
     this.isConnecting.value = false;
@@ -110,7 +117,9 @@ export class RobotLink {
   async backConnect(address: string): Promise<number | null> {
     if (address === '') return null;
     try {
-      return this.linkAnswerOf('backConnect', await this.bridge.backConnect({ address }));
+      const reply = this.linkAnswerOf('backConnect', await this.bridge.backConnect({ address }));
+      if (reply !== null && reply > 0) this.connectAsked = true;
+      return reply;
     } catch (e) {
       logLine(`backConnect failed: ${errorText(e)}`);
       return null;
@@ -134,13 +143,30 @@ export class RobotLink {
     }
   }
 
-  renameDevice(newName: string): void {
+  /**
+   * Gives the connected robot a name, shown at once. Rejects when the store refused it (or the name
+   * is over the bound); the robot then shows the name the store holds again.
+   */
+  async renameDevice(newName: string): Promise<void> {
     const device = this.connectedDevice;
     if (!device || device.name === '') return;
-    AppSpUtil.setString(aliasKey(device.name), newName).catch((e: unknown) =>
-      logLine(`saving the robot name failed: ${errorText(e)}`),
-    );
+    if (nameLength(newName) > MAX_NAME_LENGTH)
+      throw new RangeError(`a name of over ${MAX_NAME_LENGTH} characters`);
     device.displayName = newName;
+    try {
+      await AppSpUtil.setString(aliasKey(device.name), newName);
+    } catch (e) {
+      if (device.displayName === newName) device.displayName = await this.storedName(device.name);
+      throw e;
+    }
+  }
+
+  /** The name the user gave robots of this advertised name, or the advertised name itself. */
+  private async storedName(name: string): Promise<string> {
+    const stored = await AppSpUtil.getString(aliasKey(name), name);
+    if (nameLength(stored) <= MAX_NAME_LENGTH) return stored;
+    usedDefault(aliasKey(name), stored, name);
+    return name;
   }
 
   async setSearchDevices(entries: readonly (DeviceEntry | ListedDevice)[]): Promise<void> {
@@ -150,7 +176,7 @@ export class RobotLink {
     for (const entry of entries) {
       const device = BleDevice.fromMap(entry);
       if (device.name === '') continue;
-      device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+      device.displayName = await this.storedName(device.name);
       if (generation !== this.deviceListGeneration) return;
       this.searchDevices.push(device);
     }
@@ -159,6 +185,7 @@ export class RobotLink {
 
   onStatusCode(code: number): void {
     if (code === STATUS_CODE.linkLost || code === STATUS_CODE.linkEnded) {
+      this.connectAsked = false;
       this.isConnected.value = false;
       this.isConnecting.value = false;
       this.bus.fire(new ConnectingChangedEvent(0));
@@ -169,9 +196,19 @@ export class RobotLink {
     }
   }
 
+  /** A back-connect that did not find its robot has ended. */
+  onRobotNotFound(): void {
+    this.connectAsked = false;
+  }
+
   /** The link side of "connected"; the caller stops the car afterwards in every case. */
   async onConnected(entry: DeviceEntry): Promise<void> {
     logLine('connected:');
+    if (!this.connectAsked) {
+      logLine('connected: no connect was asked for; ignored');
+      return;
+    }
+    this.connectAsked = false;
     this.isConnecting.value = false;
     const device = BleDevice.fromMap(entry);
     this.connectedDevice = device;
@@ -180,7 +217,7 @@ export class RobotLink {
     void this._saveDevice(device.address);
     // Lists older than this connection are void; one that arrives during the name look-up is not.
     const generation = ++this.deviceListGeneration;
-    device.displayName = await AppSpUtil.getString(aliasKey(device.name), device.name);
+    device.displayName = await this.storedName(device.name);
     if (generation === this.deviceListGeneration) this.searchDevices.splice(0);
     this.bus.fire(new ConnectingChangedEvent(0));
   }

@@ -64,3 +64,15 @@ export function useQuietFakeTimers(): void {
     vi.restoreAllMocks();
   });
 }
+
+/**
+ * The bridge links `robot` after the app asked for it (a back-connect, which changes nothing else),
+ * as a bridge does: a "connected" nobody asked for is not taken.
+ */
+export async function linkRobot(
+  m: { bt: BTManager; bridge: FakeBridge },
+  robot: { name: string; address: string },
+): Promise<void> {
+  await m.bt.backConnect(robot.address || 'AA:BB:CC:DD:EE:FF');
+  m.bridge.emit('connected', robot);
+}

@@ -47,7 +47,17 @@ async function act(page: Page, main: MainScreen, rnd: () => number): Promise<str
     const knobs = await visible(page.getByRole('slider'));
     if (knobs.length === 0) return 'no knob';
     const k = pick(knobs);
-    await main.drag(k, (rnd() - 0.5) * 600, (rnd() - 0.5) * 600, { steps: 3 + Math.floor(rnd() * 6) });
+    const dx = (rnd() - 0.5) * 600;
+    const dy = (rnd() - 0.5) * 600;
+    const steps = 3 + Math.floor(rnd() * 6);
+    // A tap before this one may still be taking the knob's screen away: a knob that has gone by
+    // the time the drag begins is no fault, one that is there must take the drag.
+    try {
+      await main.drag(k, dx, dy, { steps });
+    } catch (e) {
+      if (await k.isVisible().catch(() => false)) throw e;
+      return 'knob gone';
+    }
     return 'drag';
   }
   if (roll < 0.75) {

@@ -4,6 +4,7 @@ import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
+import { resize } from './reach';
 import { Gate, ParentScreen } from './pages/parent_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen } from './pages/settings_pages';
 import { toast } from './pages/toast';
@@ -204,15 +205,8 @@ test.describe('the big stop button', () => {
       Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
     for (const hands of ['left', 'right']) {
       for (const size of SIZES) {
-        await page.setViewportSize(size);
-        // The screen is laid out anew on the resize: measure once it has been.
-        await expect.poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(size.width);
-        await expect
-          .poll(async () => {
-            const box = await button.boundingBox();
-            return !!box && box.x + box.width <= size.width && box.y + box.height <= size.height;
-          })
-          .toBe(true);
+        // The screen is laid out anew on the resize: measure once it has been, and has come to rest.
+        await resize(page, size);
         const own = (await button.boundingBox())!;
         expect(Math.min(own.width, own.height), `${size.width}×${size.height}`).toBeGreaterThanOrEqual(88);
         expect(own.x >= 0 && own.y >= 0 && own.x + own.width <= size.width).toBe(true);
@@ -232,6 +226,7 @@ test.describe('the big stop button', () => {
           expect(gap(own, (await knob.boundingBox())!)).toBeGreaterThanOrEqual(24);
       }
       await main.button('Swap sliders').click();
+      await expect(page.locator('main.main-page--mirrored')).toHaveCount(hands === 'left' ? 1 : 0);
     }
   });
 });

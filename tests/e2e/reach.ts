@@ -38,6 +38,36 @@ export async function resize(page: Page, size: Size): Promise<void> {
       }, size.width),
     )
     .toBe(true);
+  await settled(page);
+}
+
+/**
+ * Waits until the page has come to rest: no transition or animation with an end still runs, and
+ * every control stands where it stood a moment before (the layout for the new size is done).
+ */
+export async function settled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate((selector) => {
+        const running = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          ).length;
+        if (running > 0) return `running ${running}`;
+        return [...document.querySelectorAll(selector)]
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          })
+          .join(';');
+      }, CONTROLS);
+      const still = now === last && !now.startsWith('running');
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 export interface HitArea {

@@ -189,13 +189,13 @@ test('"Scan" with the browser’s QR reader reads the camera, opens the program 
       w.__camera.tracks.push(...stream.getTracks());
       return stream;
     };
-    let looks = 0;
+    (window as unknown as { __looks: number }).__looks = 0;
     w.BarcodeDetector = class {
       static async getSupportedFormats(): Promise<string[]> {
         return ['qr_code'];
       }
       async detect(): Promise<{ rawValue: string }[]> {
-        looks++;
+        const looks = ++(window as unknown as { __looks: number }).__looks;
         return looks < 3 ? [] : [{ rawValue: link }];
       }
     };
@@ -204,6 +204,11 @@ test('"Scan" with the browser’s QR reader reads the camera, opens the program 
   await main.open();
   const code = await openCodeScreen(page, main);
   await code.scan.click();
+  // The camera starts, and the reader looks until it finds the link: wait for the look that does,
+  // then for the question it brings.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __looks: number }).__looks), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(3);
   const ask = code.replaceDialog(2);
   await expect(ask).toBeVisible();
   await expect(code.scanDialog).toBeHidden();

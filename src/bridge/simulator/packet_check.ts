@@ -4,6 +4,9 @@ import type { ByteKey } from '../definitions';
 const KEY_SET: ReadonlySet<string> = new Set(PACKET_KEYS);
 const HEADER_TEXT = byteArrayToHexString(PACKET_HEADER);
 
+/** The bridge's refusal of a good packet while no robot is linked, word for word. */
+export const NO_LINK = 'No robot link: sendBytes needs a connected robot';
+
 function shown(v: unknown): string {
   return typeof v === 'string' ? JSON.stringify(v) : String(v);
 }

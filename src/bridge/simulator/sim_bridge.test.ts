@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawBridgeCall, SendBytesArgs } from '../definitions';
 import { packetArgs } from '../drive_packet';
+import { NO_LINK } from './packet_check';
 import {
   scenarioFromQuery,
   SEND_FAIL_PACKETS,
@@ -140,9 +142,33 @@ describe('sendBytes', () => {
     expect(sim.received[0]?.error).toContain(message);
   });
 
+  it('refuses a good packet without a link, as the plugin does, and takes it once linked', async () => {
+    await start();
+    await expect(sim.sendBytes(packet(STOP))).rejects.toThrow(NO_LINK);
+    expect(sim.received[0]?.error).toBe(NO_LINK);
+    await connectFirst();
+    await sim.sendBytes(packet(STOP));
+    expect(sim.sentPackets()).toEqual([STOP]);
+    await sim.stopConnect();
+    await expect(sim.sendBytes(packet(STOP))).rejects.toThrow(NO_LINK);
+    // Word for word what the Android bridge answers.
+    const java = readFileSync(
+      new URL(
+        '../../../native/robot-bridge/android/src/main/java/com/kivomo/ble/core/BridgeCore.java',
+        import.meta.url,
+      ),
+      'utf8',
+    );
+    expect(java).toContain(`NO_LINK = ${JSON.stringify(NO_LINK)};`);
+  });
+
   it('accepts the stop packet, shows it and counts hand-overs in the last second', async () => {
     let clock = 0;
     sim = new SimulatedBridge({}, { now: () => clock });
+    calls = [];
+    await connectFirst();
+    clock = 0;
+    sim.clearLog();
     await sim.sendBytes(packet(STOP));
     clock = 500;
     await sim.sendBytes(packet(STOP));
@@ -159,7 +185,7 @@ describe('sendBytes', () => {
 describe('the virtual robot', () => {
   it('drives forward on a forward packet and stops once the link stops', async () => {
     await start();
-    await sim.sendBytes(packet(FORWARD_FULL));
+    await expect(sim.sendBytes(packet(FORWARD_FULL))).rejects.toThrow(NO_LINK);
     vi.advanceTimersByTime(1000);
     const { x, y } = sim.view.pose;
     expect(y).toBe(1.5); // not connected: nothing drives

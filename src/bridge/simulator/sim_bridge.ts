@@ -16,7 +16,7 @@ import type {
 import { LINK_CONDITION, STATUS_CODE, SYSTEM_PAGE } from '../definitions';
 import { advancePose, startPose, type CarPose } from './car_model';
 import { BYTE, byteArrayToHexString, packetOf } from '../drive_packet';
-import { checkPacket } from './packet_check';
+import { NO_LINK, checkPacket } from './packet_check';
 import { completeScenario, type SimScenario } from './scenario';
 import { makeRobots, type VirtualRobot } from './virtual_robots';
 
@@ -254,13 +254,13 @@ export class SimulatedBridge implements RobotBridgePlugin {
   async sendBytes(args: SendBytesArgs): Promise<void> {
     const entry = this.log('sendBytes', args);
     this.countHandOver(entry.at);
-    const problem = checkPacket(args, this.incoming);
+    // Refused as the plugin refuses it: a bad packet, then any packet without a link.
+    const problem = checkPacket(args, this.incoming) ?? (this.connected ? null : NO_LINK);
     if (problem !== null) {
       entry.error = problem;
       throw new Error(problem);
     }
     this.showPacket();
-    if (!this.connected) return;
     this.drive();
     if (this.view.sendFailArmed && ++this.linkPackets >= SEND_FAIL_PACKETS) {
       this.view.sendFailArmed = false;

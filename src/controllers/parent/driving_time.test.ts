@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { MemoryPreferenceStorage, RefusingStorage } from '@/platform/preferences/fake_preference_storage';
+import { setToaster } from '@/platform/toast';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { DrivingTime, localDay } from './driving_time';
 import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
@@ -106,6 +108,24 @@ describe('the time used is kept with its day', () => {
     expect(time.up.value).toBe(true);
     await vi.advanceTimersByTimeAsync(2 * MINUTE);
     expect(time.up.value).toBe(false);
+  });
+
+  it('tells once that the store refused the time, and keeps it once the store takes it again', async () => {
+    const toasts = new FakeToaster();
+    setToaster(toasts);
+    const refusing = new RefusingStorage();
+    setPreferenceStorage(refusing);
+    await clock(30, { connected: true });
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(toasts.shown).toEqual([{ message: "Today's driving time could not be saved", kind: 'error' }]);
+    expect(refusing.data.has(KEY_DRIVE_USED)).toBe(false);
+    refusing.full = false;
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(JSON.parse(refusing.data.get(KEY_DRIVE_USED) ?? 'null')).toEqual({
+      day: localDay(MORNING),
+      ms: 3 * MINUTE,
+    });
+    expect(toasts.shown).toHaveLength(1);
   });
 
   it.each<[string, string | undefined, boolean]>([

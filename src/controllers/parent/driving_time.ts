@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
-import { errorText, logLine } from '@/utils/logger';
+import { keptOrTold } from '../kept_or_told';
 
 /** While counting, the time used is stored this often, so a killed app loses little of it. */
 export const SAVE_EVERY_MS = 30_000;
@@ -47,6 +47,8 @@ export class DrivingTime {
   /** What the store holds, so an unchanged record is not written again. */
   private stored = '';
   private stopWatch: (() => void) | null = null;
+  /** The last save was refused (and told). */
+  private failing = false;
 
   constructor(
     private readonly connected: Readonly<Ref<boolean>>,
@@ -59,9 +61,7 @@ export class DrivingTime {
     const raw = await AppSpUtil.getValue(KEY_DRIVE_USED);
     const today = localDay(this.now());
     if (raw !== undefined && !isUsedRecord(raw)) {
-      logLine(
-        `parent limits: stored ${KEY_DRIVE_USED} ${JSON.stringify(raw)} does not read; nothing used today`,
-      );
+      usedDefault(KEY_DRIVE_USED, raw, { day: today, ms: 0 });
     }
     const ok = isUsedRecord(raw) && raw.day === today;
     this.day = today;
@@ -135,9 +135,15 @@ export class DrivingTime {
     const record: UsedRecord = { day: this.day, ms: this.used };
     const text = JSON.stringify(record);
     if (text === this.stored) return;
+    const before = this.stored;
     this.stored = text;
-    AppSpUtil.setValue(KEY_DRIVE_USED, record).catch((e: unknown) =>
-      logLine(`parent limits: saving ${KEY_DRIVE_USED} failed: ${errorText(e)}`),
-    );
+    // Saved every half minute while counting: a store that stays full is told once, not each time.
+    void keptOrTold(AppSpUtil.setValue(KEY_DRIVE_USED, record), 'txtDrivingTimeNotSaved', {
+      tell: !this.failing,
+    }).then((kept) => {
+      this.failing = !kept;
+      // The next save tries again.
+      if (!kept && this.stored === text) this.stored = before;
+    });
   }
 }

@@ -67,7 +67,7 @@ describe('stored parent settings', () => {
   ])('read %s stored as %s as the default, and log it', async (key, raw) => {
     const limits = await loaded({ [key]: raw });
     expect(read(limits)).toEqual([100, 100, false, 0]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`parent limits: stored ${key} `));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`preferences: stored ${key} `));
   });
 
   it('keep a good value beside a bad one', async () => {

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import {
   KEY_BIG_STOP,
   KEY_DRIVE_MINUTES,
@@ -24,9 +24,7 @@ export type TimeChoice = (typeof TIME_CHOICES)[number];
 export function storedChoice<T>(key: string, raw: unknown, choices: readonly T[], fallback: T): T {
   if (raw === undefined) return fallback;
   if ((choices as readonly unknown[]).includes(raw)) return raw as T;
-  logLine(
-    `parent limits: stored ${key} ${JSON.stringify(raw)} is not one of the choices; reads as ${String(fallback ?? 'its default')}`,
-  );
+  usedDefault(key, raw, fallback);
   return fallback;
 }
 

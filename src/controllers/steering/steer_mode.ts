@@ -4,7 +4,7 @@ import { motion as appMotion, type Motion, type MotionAccess } from '@/platform/
 import { screenControl, type LandscapeLock, type ScreenControl } from '@/platform/screen';
 import { currentLandscape } from '@/platform/screen/current_landscape';
 import { toaster } from '@/platform/toast';
-import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
@@ -54,7 +54,7 @@ export class SteerModeState {
     const stored = await AppSpUtil.getValue(KEY_STEER_MODE);
     if (this.turn !== 0 || this.disposed || stored === undefined) return;
     if (!isSteerMode(stored)) {
-      console.log(`steering: stored mode ${JSON.stringify(stored)} is none of ours, the slider steers`);
+      usedDefault(KEY_STEER_MODE, stored, 'slider');
       return;
     }
     if (stored === 'tilt') await this.startTilt(false);

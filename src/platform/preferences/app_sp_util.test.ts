@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from './index';
 import { AppSpUtil } from './app_sp_util';
@@ -12,6 +12,7 @@ beforeEach(() => {
   prefs = new MemoryPreferenceStorage();
   setPreferenceStorage(prefs);
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('AppSpUtil', () => {
   it('reads the defaults on a fresh install', async () => {
@@ -36,17 +37,53 @@ describe('AppSpUtil', () => {
   });
 
   it.each([
-    ['not json {', 'd', true, []],
-    ['42', 'd', true, []],
-    ['"text"', 'text', true, []],
-    ['false', 'd', false, []],
-    ['["a", 1, null, "b"]', 'd', true, ['a', 'b']],
-    ['null', 'd', true, []],
-  ])('reads the stored %s as its type or the default', async (raw, text, bool, list) => {
-    prefs.data.set(k, raw);
-    expect(await AppSpUtil.getString(k, 'd')).toBe(text);
-    expect(await AppSpUtil.getBool(k)).toBe(bool);
-    expect(await AppSpUtil.getStringList(k)).toEqual(list);
+    ['not json {', 'd', true, [], 3],
+    ['42', 'd', true, [], 3],
+    ['"text"', 'text', true, [], 2],
+    ['false', 'd', false, [], 2],
+    ['["a", 1, null, "b"]', 'd', true, ['a', 'b'], 3],
+    ['null', 'd', true, [], 3],
+  ])(
+    'reads the stored %s as its type or the default, logging each default',
+    async (raw, text, bool, list, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      prefs.data.set(k, raw);
+      expect(await AppSpUtil.getString(k, 'd')).toBe(text);
+      expect(await AppSpUtil.getBool(k)).toBe(bool);
+      expect(await AppSpUtil.getStringList(k)).toEqual(list);
+      expect(log).toHaveBeenCalledTimes(logged);
+      for (const [line] of log.mock.calls)
+        expect(line).toMatch(/^preferences: stored ignoredVersion .* does not read; using /);
+    },
+  );
+
+  it.each([
+    ['SavedDevice', '{"address":"C4:7F"}', () => AppSpUtil.getString('SavedDevice', ''), '""'],
+    ['isLeft', '"left"', () => AppSpUtil.getBool('isLeft'), 'true'],
+    ['codes', '"{\\"code\\":\\"1\\"}"', () => AppSpUtil.getStringList('codes'), '[]'],
+  ])('says which default replaced a bad %s', async (key, raw, read, instead) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    prefs.data.set(key, raw);
+    await read();
+    expect(log.mock.calls).toEqual([[`preferences: stored ${key} ${raw} does not read; using ${instead}`]]);
+  });
+
+  it('cuts a huge bad value short in the log line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    prefs.data.set('isLeft', JSON.stringify('x'.repeat(100_000)));
+    await AppSpUtil.getBool('isLeft');
+    const line = String(log.mock.calls[0]?.[0]);
+    expect(line.length).toBeLessThan(200);
+    expect(line).toContain('(100002 characters)');
+  });
+
+  it('logs nothing for what is missing or reads', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    prefs.data.set('codes', '["a"]');
+    await AppSpUtil.getStringList('codes');
+    await AppSpUtil.getBool('isLeft');
+    await AppSpUtil.getString('SavedDevice', '');
+    expect(log).not.toHaveBeenCalled();
   });
 
   it.each<[string | null, unknown]>([

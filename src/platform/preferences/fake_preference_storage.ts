@@ -27,3 +27,12 @@ export class GatedStorage extends MemoryPreferenceStorage {
     this.gates.splice(0).forEach((release) => release());
   }
 }
+
+/** Storage that refuses every write while `full` is set, as a browser's does over its quota. */
+export class RefusingStorage extends MemoryPreferenceStorage {
+  full = true;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return super.set(key, value);
+  }
+}

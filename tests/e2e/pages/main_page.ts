@@ -46,9 +46,15 @@ export class MainScreen {
   }
 
   async centre(locator: Locator): Promise<{ x: number; y: number }> {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('not on screen');
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A control of a screen still coming in is there a moment later: wait for it to be laid out.
+    const seen: { box: Awaited<ReturnType<Locator['boundingBox']>> } = { box: null };
+    await expect
+      .poll(async () => (seen.box = await locator.boundingBox({ timeout: 1000 }).catch(() => null)) !== null, {
+        message: 'not on screen',
+      })
+      .toBe(true);
+    const { x, y, width, height } = seen.box!;
+    return { x: x + width / 2, y: y + height / 2 };
   }
 
   /** Drags with the mouse: press on the knob, move by (dx, dy) in steps, optionally release. */
