@@ -60,7 +60,7 @@ type Setup = ReturnType<typeof setup>;
 
 async function start(s: Setup): Promise<void> {
   s.state.create();
-  s.state.didChangeDependencies();
+  s.state.firstSetUp();
   await settle();
 }
 
@@ -96,7 +96,7 @@ describe('start of the drive screen', () => {
     expect(names(s)).toEqual(['backConnect', 'init']);
     expect(s.toasts.shown).toEqual([]); // a refusal at start is not reported
     expect(s.speech.initializeCalls).toBe(1);
-    s.state.didChangeDependencies();
+    s.state.firstSetUp();
     expect(s.speech.initializeCalls).toBe(1);
   });
 
@@ -602,7 +602,7 @@ describe('a drive screen created again', () => {
     await settle();
     const second = new MainPageState(first.bridge, first.bus, first.net);
     second.create();
-    second.didChangeDependencies();
+    second.firstSetUp();
     await settle();
     const { bridge, lifecycle, focus, connectivity, toasts } = first;
     expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 1]);

@@ -189,8 +189,11 @@ export class MainPageState {
     this.btManager.canInit();
   }
 
-  /** First dependency set-up; later runs do nothing. */
-  didChangeDependencies(): void {
+  /**
+   * The first set-up after the screen is up: the progress dialog, the reconnect, the network check
+   * and the speech recognizer; later calls do nothing.
+   */
+  firstSetUp(): void {
     if (this._dependenciesReady) return;
     this._dependenciesReady = true;
     this.progressDialog = progressDialogs().create();
@@ -245,8 +248,8 @@ export class MainPageState {
     this.drive.controlLost(reason);
   }
 
-  /** A full redraw no longer needs the connecting message once a robot is connected. */
-  fullRedraw(): void {
+  /** Closes the connecting message once a robot is connected (at mount and on a new screen size). */
+  closeConnectingIfLinked(): void {
     if (this.btManager.isConnected.value) this.dismissIfShowing();
   }
 

@@ -191,6 +191,7 @@ export class BTManager {
 
   // ---- discovery and connection (the link) ----
 
+  /** Sends the bridge its "init" (the name says "can", but it asks nothing: it initialises). */
   canInit(): void {
     this.bridge.init().catch((e: unknown) => logLine(`init failed: ${errorText(e)}`));
   }
@@ -228,7 +229,10 @@ export class BTManager {
     return this.link.setSearchDevices(entries);
   }
 
-  /** Every call from the bridge lands here; a call of the wrong shape is logged and dropped. */
+  /**
+   * Every call from the bridge lands here, not only heard words ("transcript" is a misnomer); a
+   * call of the wrong shape is logged and dropped.
+   */
   _didReceiveTranscript(raw: unknown): void {
     if (this.disposed) return;
     const checked = checkBridgeCall(raw);
