@@ -4,7 +4,7 @@
  *   npm run assets        (or: npx tsx scripts/make_assets.ts)
  *
  * Writes public/assets/images/ (each drawing as SVG, the page's icon also as PNG; nothing else stays
- * there), public/assets/music.mp3, and the Android project's launcher icons and colours
+ * there), public/assets/music.mp3, public/assets/horn.mp3, and the Android project's launcher icons and colours
  * (android/app/src/main/res). The output is deterministic (no clock, seeded randomness, fixed-decimal
  * numbers, no system fonts), so rerunning it leaves git clean unless a drawing changed.
  * Commit the regenerated files together with the script change.
@@ -17,12 +17,16 @@ import { artwork } from './asset_art';
 import { writeAndroidAssets } from './android_assets';
 import { renderPng } from './render_png';
 import { encodeMp3, LOOP_SAMPLES, SAMPLE_RATE, synthesiseLoop } from './asset_music';
+import { HORN_SECONDS, synthesiseHorn } from './asset_horn';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imageDir = join(root, 'public', 'assets', 'images');
 const musicFile = join(root, 'public', 'assets', 'music.mp3');
 const androidDir = join(root, 'android');
 const MUSIC_KBPS = 64;
+const hornFile = join(root, 'public', 'assets', 'horn.mp3');
+/** The horn is short and loud: a low rate keeps it a few kilobytes. */
+const HORN_KBPS = 48;
 
 function main(): void {
   mkdirSync(imageDir, { recursive: true });
@@ -62,6 +66,10 @@ function main(): void {
   writeFileSync(musicFile, mp3);
   const seconds = LOOP_SAMPLES / SAMPLE_RATE;
   console.log(`music.mp3        ${seconds.toFixed(2)} s  ${(mp3.length / 1024).toFixed(1)} kB`);
+
+  const horn = encodeMp3(synthesiseHorn(), HORN_KBPS);
+  writeFileSync(hornFile, horn);
+  console.log(`horn.mp3         ${HORN_SECONDS.toFixed(2)} s  ${(horn.length / 1024).toFixed(1)} kB`);
 }
 
 main();

@@ -1,6 +1,12 @@
 // Runs the update service alone, e.g. behind a TLS-terminating proxy: npm run serve:update
 import { UPDATE_PATH } from './update_service.js';
-import { createUpdateServer, limitsFromEnv, openFileLimit, type UpdateServerLimits } from './update_server.js';
+import {
+  createUpdateServer,
+  limitsFromEnv,
+  openFileLimit,
+  shutDown,
+  type UpdateServerLimits,
+} from './update_server.js';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8787);
@@ -18,7 +24,10 @@ try {
 
 const server = createUpdateServer(limits);
 server.listen(port, host, () => {
-  console.log(`update service on http://${host}:${port}${UPDATE_PATH}`);
+  // The port taken, also when PORT=0 left the choice to the system.
+  const address = server.address();
+  const taken = address !== null && typeof address === 'object' ? address.port : port;
+  console.log(`update service on http://${host}:${taken}${UPDATE_PATH}`);
   const files = openFileLimit();
   const lowered = server.maxConnections < limits.maxConnections ? `, lowered to fit ${files} open files` : '';
   console.log(
@@ -28,5 +37,5 @@ server.listen(port, host, () => {
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.once(signal, () => shutDown(server, limits.shutdownGraceMs));
 }

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { once } from 'node:events';
 import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   connectionBound,
   createUpdateServer,
@@ -155,6 +157,44 @@ describe('update server limits', () => {
     expect(statuses((await good).text)).toEqual([200]);
     held.forEach((s) => s.destroy());
   });
+});
+
+describe('the service run alone', () => {
+  it('on a FIFO for its record: answers at once, and SIGTERM ends it within the grace period', async () => {
+    const fifo = join(mkdtempSync(join(tmpdir(), 'kivomo-fifo-')), 'release.json');
+    execFileSync('mkfifo', [fifo]);
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, PORT: '0', UPDATE_RELEASE_FILE: fifo, UPDATE_SHUTDOWN_GRACE_MS: '300' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    onTestFinished(() => void child.kill('SIGKILL'));
+    const exited = once(child, 'exit') as Promise<[number | null, string | null]>;
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    const port = await new Promise<number>((resolve) =>
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+        if (m) resolve(Number(m[1]));
+      }),
+    );
+    const closing = GOOD.replace('Host: x\r\n', 'Host: x\r\nConnection: close\r\n');
+    expect(statuses((await exchange(port, (s) => s.write(closing))).text)).toEqual([500]);
+    // A request still coming in when the signal arrives.
+    let linked: () => void = () => undefined;
+    const connected = new Promise<void>((resolve) => (linked = resolve));
+    const slow = exchange(port, (s) => {
+      s.write('POST /pelmor/version HTTP/1.1\r\n', () => linked());
+      dribble(s, 'X-Slow: 1\r\n');
+    });
+    await connected;
+    const t0 = performance.now();
+    child.kill('SIGTERM');
+    expect(await exited).toEqual([0, null]);
+    expect(performance.now() - t0).toBeLessThan(300 + 2000);
+    await slow;
+  }, 20_000);
 });
 
 describe('update server settings', () => {

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { looksStuck } from './release_record.js';
 import { createUpdateHandler, type UpdateHandlerOptions } from './update_service.js';
 
 export interface UpdateServerLimits {
@@ -9,6 +10,8 @@ export interface UpdateServerLimits {
   headersTimeoutMs: number;
   /** From a request's first byte to its last; at least the headers timeout. */
   requestTimeoutMs: number;
+  /** From SIGTERM to the end of the process: requests under way may finish within it. */
+  shutdownGraceMs: number;
 }
 
 /** Requests are one short head and 14 bytes of body: ten seconds is generous even on a poor phone link. */
@@ -16,6 +19,7 @@ export const DEFAULT_LIMITS: UpdateServerLimits = {
   maxConnections: 10_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
+  shutdownGraceMs: 5_000,
 };
 
 /** File descriptors left to the process itself (stdio, the listener, the record file, the runtime's own). */
@@ -44,6 +48,7 @@ const ENV_NAMES: Record<keyof UpdateServerLimits, string> = {
   maxConnections: 'UPDATE_MAX_CONNECTIONS',
   headersTimeoutMs: 'UPDATE_HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'UPDATE_REQUEST_TIMEOUT_MS',
+  shutdownGraceMs: 'UPDATE_SHUTDOWN_GRACE_MS',
 };
 
 /** Limits from the environment, the defaults for those not set; throws on a value that is not usable. */
@@ -84,4 +89,33 @@ export function createUpdateServer(options: UpdateServerOptions = {}): Server {
   );
   server.maxConnections = connectionBound(limits.maxConnections, openFileLimit());
   return server;
+}
+
+/** Ends the process; a look at the record blocked in the system would hold a normal exit for good. */
+function endProcess(): void {
+  if (looksStuck() > 0) {
+    console.error('update service: a look at the release record is stuck in the system; ending at once');
+    process.kill(process.pid, 'SIGKILL');
+  }
+  process.exit(0);
+}
+
+/**
+ * Takes no new connections, lets the requests under way finish, and ends the process once they
+ * have, or when the grace period is over, whatever they or a look at the record are doing.
+ */
+export function shutDown(server: Server, graceMs: number, end: () => void = endProcess): void {
+  let ended = false;
+  const finish = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    end();
+  };
+  const timer = setTimeout(() => {
+    server.closeAllConnections();
+    finish();
+  }, graceMs);
+  server.close(finish);
+  server.closeIdleConnections();
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, request, type Server } from 'node:http';
 import { connect } from 'node:net';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { HttpError } from '@/platform/http';
 import { FetchHttpClient, setJsonDecoder } from '@/platform/http/fetch_client';
 import { parseJson } from '@/net/parse_json';
 import { createUpdateHandler, MAX_BODY_BYTES } from './update_service';
-import { MAX_RECORD_BYTES, RECHECK_MS } from './release_record';
+import { LOOK_TIMEOUT_MS, MAX_RECORD_BYTES, RECHECK_MS, ReleaseRecord, looksStuck } from './release_record';
 
 const record = {
   title: 'Kivomo 1.2.0',
@@ -271,6 +272,70 @@ describe('release record', () => {
     write(record);
     clock += RECHECK_MS;
     expect(await served(ask)).toEqual(record);
+  });
+
+  it('reads only a regular file: a FIFO in its place is refused at once, and the last good record answers', async () => {
+    const errors = quiet();
+    write(version('1.2.0'));
+    const ask = await service();
+    expect(await served(ask)).toEqual(version('1.2.0'));
+    rmSync(file);
+    execFileSync('mkfifo', [file]);
+    clock += RECHECK_MS;
+    expect(await served(ask)).toEqual(version('1.2.0'));
+    expect(errors.mock.calls.at(-1)?.[0]).toMatch(
+      /not used \(not a regular file\); still answering with version 1\.2\.0/,
+    );
+    // A good file put back is read again.
+    rmSync(file);
+    write(version('1.3.0'));
+    clock += RECHECK_MS;
+    expect(await served(ask)).toEqual(version('1.3.0'));
+
+    // A service that starts on a FIFO answers 500 without waiting for a writer.
+    rmSync(file);
+    execFileSync('mkfifo', [file]);
+    const fresh = await service();
+    expect(await fresh()).toMatchObject({ status: 500 });
+    rmSync(file);
+  });
+
+  it('gives a look at the file its time, answers from the last good record meanwhile, and starts no other', async () => {
+    const errors = quiet();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let reads = 0;
+      let unblock: () => void = () => undefined;
+      const good = Buffer.from(JSON.stringify(record));
+      const hanging = new ReleaseRecord({
+        file: 'on a stalled share',
+        now: () => clock,
+        read: async () => {
+          if (++reads !== 2) return good;
+          await new Promise<void>((resolve) => (unblock = resolve));
+          return good;
+        },
+      });
+      const text = JSON.stringify(record);
+      expect(await hanging.current()).toBe(text);
+      clock += RECHECK_MS;
+      const waiting = hanging.current();
+      await vi.advanceTimersByTimeAsync(LOOK_TIMEOUT_MS);
+      expect(await waiting).toBe(text);
+      expect(errors.mock.calls.at(-1)?.[0]).toMatch(/no answer from the file within/);
+      expect(looksStuck()).toBe(1);
+      clock += 10 * RECHECK_MS;
+      expect(await hanging.current()).toBe(text);
+      expect(reads).toBe(2);
+      unblock();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(looksStuck()).toBe(0);
+      clock += RECHECK_MS;
+      await hanging.current();
+      expect(reads).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the record once and again only a moment after the file changed', async () => {

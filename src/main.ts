@@ -21,9 +21,12 @@ afterFirstPaint(() => {
       if (isNative()) (await import('./controllers/app_link_handler')).followAppLinks();
     })
     .catch((e: unknown) => Logger.write(`router: ${String(e)}`, { isError: true }));
-  screenControl()
-    .lockLandscape()
-    .catch(() => undefined);
+  // The shell's manifest already holds either landscape; a lock here would fix one of them.
+  if (!isNative()) {
+    screenControl()
+      .lockLandscape()
+      .catch(() => undefined);
+  }
   screenControl()
     .hideSystemBars()
     .catch(() => undefined);

@@ -144,6 +144,15 @@ export interface RobotBridgePlugin {
   addListener(event: 'bridgeCall', listener: (call: RawBridgeCall) => void): Promise<PluginListenerHandle>;
 }
 
+/**
+ * What the plugin offers the shell besides the robot channel: the platform layer's screen
+ * control calls it (no Capacitor plugin of the platform's own offers it).
+ */
+export interface BridgeShellMethods {
+  /** Either landscape, turning with the phone: the manifest's "sensorLandscape", after a lock to one. */
+  sensorLandscape(): Promise<void>;
+}
+
 /** What crosses the channel from the bridge, before it is checked. */
 export interface RawBridgeCall {
   method: string;

@@ -7,7 +7,7 @@ import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_
 import { setPreferenceStorage } from '@/platform/preferences';
 import { FakeUrlLauncher } from '@/platform/url_launcher/fake_url_launcher';
 import { setUrlLauncher } from '@/platform/url_launcher';
-import { AboutState } from './about_state';
+import { AboutState, MAX_SHOWN_CONTENT } from './about_state';
 
 const url = 'https://kivomo.app/download';
 
@@ -112,6 +112,40 @@ describe('AboutState', () => {
       '9.0.0',
       'Have a new version: 9.0.0',
     ]);
+  });
+
+  it('gives up after 10 s on a service that never answers, and a tap then checks again', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: () => HttpResponse | Promise<HttpResponse> = () => new Promise<never>(() => undefined);
+      setAppInfo(new FakeAppInfo('1.0.0'));
+      setHttpClient(new FakeHttpClient(() => answer()));
+      const about = new AboutState();
+      about.start();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(about.statusText).toBe('Checking…');
+      await vi.advanceTimersByTimeAsync(1);
+      expect([about.check, about.statusText]).toEqual(['failed', 'Could not check. Tap to try again.']);
+      expect(lines).toContainEqual('update check failed: no answer within 10 s');
+
+      answer = () => envelopeFor('1.1.0');
+      await about.tapUpdateRow();
+      expect(about.statusText).toBe('Have a new version: 1.1.0');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a short description whole', 'Smoother steering.', 'Smoother steering.'],
+    ['a long one cut', 'x'.repeat(60_000), 'x'.repeat(MAX_SHOWN_CONTENT) + '…'],
+  ])('shows %s', async (_case, content, shown) => {
+    const record = { title: 'Kivomo', content, url, version: '9.0.0' };
+    const about = await opened('1.0.0', () => ({
+      status: 200,
+      body: { status: 100, result: JSON.stringify(record) },
+    }));
+    expect(about.shownContent).toBe(shown);
   });
 
   it('drops results that arrive after close', async () => {

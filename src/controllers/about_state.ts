@@ -16,6 +16,9 @@ import { UpdateUtil } from '@/utils/update_util';
  */
 export type UpdateCheck = 'checking' | 'failed' | 'latest' | 'newer' | 'ignored';
 
+/** Longer descriptions are cut: what matters of a release note is at its start. */
+export const MAX_SHOWN_CONTENT = 2000;
+
 /** Only versions that can count as newer are ever stored; anything else is not one we wrote. */
 const STORED_VERSION = /^[0-9]+(\.[0-9]+)*$/;
 
@@ -62,6 +65,12 @@ export class AboutState {
   /** The record of this opening's check, or null. */
   get record(): VersionModel | null {
     return this._record.value;
+  }
+
+  /** The update's description as the choice shows it: the service's words, cut to a page's worth. */
+  get shownContent(): string {
+    const content = this.record?.content ?? '';
+    return content.length > MAX_SHOWN_CONTENT ? `${content.slice(0, MAX_SHOWN_CONTENT)}…` : content;
   }
 
   get check(): UpdateCheck {

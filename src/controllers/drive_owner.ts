@@ -4,7 +4,7 @@ import { type DriveValues } from '@/robot/drive_values';
 import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */
-export type Hand = 'finger' | 'keys' | 'pad' | 'tilt';
+export type Hand = 'finger' | 'buttons' | 'keys' | 'pad' | 'tilt';
 /** Sources that set the drive and leave it in force until something else drives or stops. */
 export type Latch = 'voice' | 'program';
 export type DriveSourceKind = Hand | Latch;
@@ -24,10 +24,11 @@ export interface DriveOutput {
 }
 
 /**
- * Which hand wins a knob: a finger over keys, keys over a pad, a pad over tilt. The phone always
- * has a pose whether or not its user means to steer with it, so every deliberate hand comes first.
+ * Which hand wins a knob: a finger (on a knob or an arrow button) over keys, keys over a pad, a pad
+ * over tilt. The phone always has a pose whether or not its user means to steer with it, so every
+ * deliberate hand comes first.
  */
-const RANK: Readonly<Record<Hand, number>> = { tilt: 0, pad: 1, keys: 2, finger: 3 };
+const RANK: Readonly<Record<Hand, number>> = { tilt: 0, pad: 1, keys: 2, finger: 3, buttons: 3 };
 /** 0.95π: the needle's sweep at full speed is this × 255 / 256. */
 const NEEDLE_SWEEP = 0.95 * Math.PI;
 const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
@@ -72,12 +73,16 @@ export class DriveOwner {
   /** A parent's top speeds, forward and reverse, as fractions of full strength. */
   private forwardLimit = 1;
   private reverseLimit = 1;
+  /** The child's speed step, as a fraction of full strength; the lower of it and a parent's limit wins. */
+  private stepLimit = 1;
   /** After a big stop: no latch drives until a hand takes a knob again. */
   private halted = false;
   /** Driving is refused altogether (the driving time is up). */
   private locked = false;
   /** Told when a source is refused because driving is locked, so the screen can say why. */
   onLockedRefusal: (() => void) | null = null;
+  /** Told when a loss of control stopped a car that was driving (the phone gives a firm tick). */
+  onLostWhileDriving: ((reason: ControlLoss) => void) | null = null;
   // The values last handed to the output, in its argument order.
   speed = 0;
   direction = 0;
@@ -111,6 +116,15 @@ export class DriveOwner {
   setSpeedLimits(forward: number, reverse: number): void {
     this.forwardLimit = clampLimit(forward);
     this.reverseLimit = clampLimit(reverse);
+  }
+
+  /** The speed step scales every source like a parent's limit does; the lower of the two wins. */
+  setSpeedStep(fraction: number): void {
+    const limit = clampLimit(fraction);
+    if (limit === this.stepLimit) return;
+    this.stepLimit = limit;
+    // What drives now goes on at the new step at once, not at its next move.
+    if (this.driving) this.send();
   }
 
   /** The big stop: everything ends, and voice or a program drive again only after a hand has. */
@@ -276,7 +290,9 @@ export class DriveOwner {
       if (holder !== null) this.put(holder, axis);
     }
     for (const kind of this.listeners.keys()) this.tell(kind, reason, null);
-    if (was) this.stopNow();
+    if (!was) return;
+    this.stopNow();
+    if (reason !== 'stop') this.onLostWhileDriving?.(reason);
   }
 
   private refuseLocked(): false {
@@ -313,8 +329,10 @@ export class DriveOwner {
   }
 
   private handOver(strength: number, direction: number, speedMode: number, directionMode: number): void {
-    const limit = speedMode === SPEED_MODE.backward ? this.reverseLimit : this.forwardLimit;
-    const speed = limit === 1 ? strength : Math.trunc(strength * limit);
+    const parent = speedMode === SPEED_MODE.backward ? this.reverseLimit : this.forwardLimit;
+    const limit = Math.min(parent, this.stepLimit);
+    // The steps' thirds are not exact in floating point: 255 × 2/3 must give 170, not 169.
+    const speed = limit === 1 ? strength : Math.trunc(strength * limit + 1e-9);
     this.setSent(speed, direction, speedMode, directionMode);
     this.output.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }

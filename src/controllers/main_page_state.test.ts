@@ -19,6 +19,8 @@ import { FakeProgressDialogs } from '@/platform/progress_dialog/fake_progress_di
 import { setProgressDialogs } from '@/platform/progress_dialog';
 import { FakeSpeechRecognizer } from '@/platform/speech_recognizer/fake_speech_recognizer';
 import { setSpeechRecognizer } from '@/platform/speech_recognizer';
+import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
+import { setScreenControl } from '@/platform/screen';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setToaster } from '@/platform/toast';
 import { settle, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
@@ -254,6 +256,20 @@ describe('app lifecycle', () => {
     await settle();
     expect(s.bt.isConnected.value).toBe(false);
     expect([s.state.drive.latched.value, s.home.speed, s.home.needleAngle.value]).toEqual([null, 0, 0]);
+  });
+  it('keeps the screen on while a robot is linked, and lets it sleep once the link ends or the screen goes', async () => {
+    const screen = new FakeScreenControl();
+    setScreenControl(screen);
+    const s = setup();
+    await start(s);
+    expect(screen.keptOn).toEqual([]);
+    await connect(s);
+    s.bridge.emit('statusCode', STATUS_CODE.linkLost);
+    await settle();
+    await connect(s);
+    s.state.remove();
+    await settle();
+    expect(screen.keptOn).toEqual([true, false, true, false]);
   });
   it('pauses the music and switches voice off with its toast', async () => {
     const s = setup();

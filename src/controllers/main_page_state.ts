@@ -7,6 +7,7 @@ import { focusWatch } from '@/platform/focus';
 import { lifecycle, type LifecycleState } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
 import { progressDialogs, type ProgressDialog } from '@/platform/progress_dialog';
+import { screenControl } from '@/platform/screen';
 import { computed, shallowRef, watch, type ShallowRef } from 'vue';
 import {
   speechRecognizer,
@@ -29,6 +30,12 @@ import { put } from './registry';
 import type { VoiceControl } from './voice_control';
 
 const CONNECTING_DIALOG_MS = 30_000;
+
+function keepScreenOn(on: boolean): void {
+  screenControl()
+    .keepScreenOn(on)
+    .catch((e: unknown) => logLine(`keep screen on: ${String(e)}`));
+}
 
 /** The drive screen's state: owns the link manager and the drive controller, and the app-wide housekeeping. */
 export class MainPageState {
@@ -145,11 +152,33 @@ export class MainPageState {
         if (was && !on) this.controlLost('link');
       }),
     );
+    // A program or a voice drive has no touches: a screen that timed out would pause the app,
+    // and the link with it. It may sleep again once the link ends.
+    own.own(watch(this.btManager.isConnected, (on) => keepScreenOn(on)));
+    own.own(() => {
+      if (this.btManager.isConnected.value) keepScreenOn(false);
+    });
     own.own(() => {
       if (this.voice) this.voice.dispose();
       else this.speech.cancel().catch(() => undefined);
     });
     this.startParentLimits();
+    this.startHapticTicks();
+  }
+
+  /** The tick under the thumb comes in a chunk of its own, once the screen is up. */
+  private startHapticTicks(): void {
+    import('./haptic_ticks').then(
+      (m) => {
+        if (this.removed) return;
+        const home = this.homeController;
+        const setting = m.hapticsSetting();
+        const radius = (axis: 'speed' | 'direction') =>
+          axis === 'speed' ? home.speedRadius : home.directionRadius;
+        this.owner.own(m.startHapticTicks(this.drive, radius, () => setting.on.value));
+      },
+      (e: unknown) => logLine(`haptics: ${String(e)}`),
+    );
   }
 
   /**

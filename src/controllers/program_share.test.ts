@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'qrcode';
+import { MAX_LINK_LENGTH, programLink, programTextOfLink } from '@/models/shared_program';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { DEFAULT_APP_LINK_URL } from '@/platform/app_links/address';
 import { FakeAppLinks } from '@/platform/app_links/fake_app_links';
@@ -41,14 +42,29 @@ afterEach(() => vi.restoreAllMocks());
 describe('the QR code of a program link', () => {
   it('is version 6 for 20 steps at the phone’s address', () => {
     const share = shareOver(TWENTY, new FakeAppLinks(DEFAULT_APP_LINK_URL), new FakeSharing());
-    expect(share.qr.version).toBe(6);
-    expect(share.qr.size).toBe(41);
+    expect(share.qr?.version).toBe(6);
+    expect(share.qr?.size).toBe(41);
   });
 
   it('stays at version 9 or below for 20 steps at a page address of 110 characters', () => {
     const base = `https://robots.example.org/${'x'.repeat(82)}/`;
     expect(base).toHaveLength(110);
-    expect(shareOver(TWENTY, new FakeAppLinks(base), new FakeSharing()).qr.version).toBe(9);
+    expect(shareOver(TWENTY, new FakeAppLinks(base), new FakeSharing()).qr?.version).toBe(9);
+  });
+
+  it.each([
+    ['takes the longest link that Scan and paste take', MAX_LINK_LENGTH, true],
+    ['makes none for a link one longer, which Scan and paste refuse', MAX_LINK_LENGTH + 1, false],
+    ['makes none, and does not throw, past what a QR code holds', 2500, false],
+  ])('%s', (_case, length, made) => {
+    const program = programLink('', TWENTY);
+    const base = `https://robots.example.org/${'x'.repeat(length - program.length - 28)}/`;
+    const share = shareOver(TWENTY, new FakeAppLinks(base), new FakeSharing());
+    expect(share.link).toHaveLength(length);
+    expect(share.qr !== null).toBe(made);
+    // The same bound as the app's own Scan and paste.
+    if (made) expect(programTextOfLink(share.link)).toBe(share.link.split('p=')[1]);
+    else expect(() => programTextOfLink(share.link)).toThrow('too long');
   });
 
   it('draws exactly the dark modules of the code', () => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { create } from 'qrcode';
 import { tr } from '@/localization/later_texts';
-import { programLink } from '@/models/shared_program';
+import { MAX_LINK_LENGTH, programLink } from '@/models/shared_program';
 import type { WriteCodeModel } from '@/models/write_code_model';
 import { appLinks } from '@/platform/app_links';
 import { sharing } from '@/platform/share';
@@ -34,16 +34,34 @@ export function qrPicture(text: string): QrPicture {
   return { version, size, path: runs.join('') };
 }
 
+/** The QR code of a link that Scan and paste take (one bound on both sides), else null. */
+function linkQr(link: string): QrPicture | null {
+  if (link.length > MAX_LINK_LENGTH) {
+    logLine(`share: a link of ${link.length} characters is over ${MAX_LINK_LENGTH}: no QR code`);
+    return null;
+  }
+  try {
+    return qrPicture(link);
+  } catch (e) {
+    logLine(`share: no QR code: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /** The share dialog's state: the program's link, its QR code, copying and the share sheet. */
 export class ProgramShare {
   readonly link: string;
-  readonly qr: QrPicture;
+  /**
+   * null when the link is too long for a code the app's own Scan would read (the page's address is
+   * long): the dialog says so and the link can still be copied.
+   */
+  readonly qr: QrPicture | null;
   /** Observable: whether a share sheet is there; known a moment after opening. */
   readonly canShare = ref(false);
 
   constructor(steps: readonly WriteCodeModel[]) {
     this.link = programLink(appLinks().address(), steps);
-    this.qr = qrPicture(this.link);
+    this.qr = linkQr(this.link);
     sharing()
       .canShare(this.content())
       .then(

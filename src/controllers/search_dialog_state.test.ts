@@ -25,8 +25,8 @@ describe('shownName', () => {
     ['\u202eA912-omoviK', { text: 'A912-omoviK', blank: false }],
     ['\u2067Rover\u2069\u200f', { text: 'Rover', blank: false }],
     ['\u202e', { text: 'Kivomo-8F50', blank: true }],
-    ['R'.repeat(40), { text: 'R'.repeat(32) + '…', blank: false }],
-    ['🚗'.repeat(33), { text: '🚗'.repeat(32) + '…', blank: false }],
+    ['R'.repeat(50), { text: 'R'.repeat(40) + '…', blank: false }],
+    ['🚗'.repeat(41), { text: '🚗'.repeat(40) + '…', blank: false }],
   ])('display name %j shows %o', (displayName, shown) => {
     const device = BleDevice.fromMap({ name: 'Kivomo-8F50', address: 'A1' });
     device.displayName = displayName;

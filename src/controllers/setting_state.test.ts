@@ -132,9 +132,9 @@ describe('SettingState rename', () => {
   });
 
   it.each([
-    ['32 characters are taken', 'R'.repeat(32), true],
-    ['32 emoji count as 32 characters', '🚗'.repeat(32), true],
-    ['33 characters are refused', 'R'.repeat(33), false],
+    ['40 characters are taken', 'R'.repeat(40), true],
+    ['40 emoji count as 40 characters', '🚗'.repeat(40), true],
+    ['41 characters are refused', 'R'.repeat(41), false],
     ['a 5.3 M-character name is refused', 'x'.repeat(5_300_000), false],
   ])('Modify: %s', async (_case, typed, taken) => {
     const m = makeManager();
@@ -145,7 +145,7 @@ describe('SettingState rename', () => {
     screen.modify();
     await flush();
     expect(screen.renameOpen.value).toBe(!taken);
-    expect(m.toasts.messages()).toEqual(taken ? [] : ['A name can have at most 32 characters']);
+    expect(m.toasts.messages()).toEqual(taken ? [] : ['A name can have at most 40 characters']);
     expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual(
       taken ? [typed, JSON.stringify(typed)] : ['R1', undefined],
     );

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient } from '@/platform/http/fake_http_client';
 import { HttpError, setHttpClient, type HttpResponse } from '@/platform/http';
 import { VersionModel } from '@/models/version_model';
-import { NetUtil } from './net_util';
+import { CHECK_TIMEOUT_MS, CheckTimeoutError, MAX_REPLY_BYTES, NetUtil } from './net_util';
 
 const record = {
   title: 'Kivomo 1.0.4',
@@ -29,6 +29,7 @@ describe('NetUtil.getLatestVersion', () => {
         url: '/pelmor/version',
         jsonBody: { platform: 0 },
         headers: { 'content-type': 'application/json; charset=utf-8' },
+        options: { signal: expect.any(AbortSignal), maxBytes: MAX_REPLY_BYTES },
       },
     ]);
   });
@@ -73,6 +74,23 @@ describe('NetUtil.getLatestVersion', () => {
   it.each([404, 500, 302])('rejects an HTTP status %i', async (status) => {
     replyWith({ status, body: envelope });
     await expect(NetUtil.getLatestVersion()).rejects.toEqual(new HttpError(status));
+  });
+
+  it('gives up on a service that never answers after 10 s, ending the exchange, and caps the reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = replyWith(() => new Promise<never>(() => undefined) as never);
+      const check = NetUtil.getLatestVersion();
+      const failed = expect(check).rejects.toBeInstanceOf(CheckTimeoutError);
+      await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS - 1);
+      const { signal, maxBytes } = client.requests[0]!.options;
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect([signal?.aborted, maxBytes]).toEqual([true, MAX_REPLY_BYTES]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects when the network fails', async () => {

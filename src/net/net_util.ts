@@ -11,11 +11,45 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A check with no answer by then has failed, and can be tried again. */
+export const CHECK_TIMEOUT_MS = 10_000;
+/** A release record is four short texts: a reply over this is not one. */
+export const MAX_REPLY_BYTES = 64 * 1024;
+
+export class CheckTimeoutError extends Error {
+  constructor() {
+    super(`no answer within ${CHECK_TIMEOUT_MS / 1000} s`);
+    this.name = 'CheckTimeoutError';
+  }
+}
+
 export const NetUtil = {
-  /** Sends `data` to the update service; gives the reply body as the HTTP client delivers it. */
+  /**
+   * Sends `data` to the update service; gives the reply body as the HTTP client delivers it.
+   * Rejects with CheckTimeoutError when no answer came within 10 s, and the exchange is ended.
+   */
   async post(data: Record<string, unknown>): Promise<unknown> {
-    const reply = await httpClient().post(updateServiceUrl, data, { 'content-type': JSON_CONTENT_TYPE });
-    return reply.body;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new CheckTimeoutError());
+        abort.abort();
+      }, CHECK_TIMEOUT_MS);
+    });
+    try {
+      const exchange = httpClient().post(
+        updateServiceUrl,
+        data,
+        { 'content-type': JSON_CONTENT_TYPE },
+        { signal: abort.signal, maxBytes: MAX_REPLY_BYTES },
+      );
+      // Whichever ends first; the other's later failure is not unhandled.
+      exchange.catch(() => undefined);
+      return (await Promise.race([exchange, timeout])).body;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   /** The newest release, or null when the service has none; rejects when the exchange fails. */

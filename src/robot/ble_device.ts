@@ -1,5 +1,5 @@
 /** The longest name a robot can be given, in characters as a person counts them (code points). */
-export const MAX_NAME_LENGTH = 32;
+export const MAX_NAME_LENGTH = 40;
 
 /** A name's length as the rename dialog counts it: an emoji is one character, not two. */
 export function nameLength(text: string): number {

@@ -236,10 +236,11 @@ test.describe('what a new user sees', () => {
       await main.status.click();
       await expect(search).toBeVisible();
     };
-    await rename('Rover the Great '.repeat(20));
+    // As long as a name may be, in the widest letters.
+    await rename('W'.repeat(40));
     const toggle = search.getByRole('switch', { name: 'Connection' });
     expect((await toggle.boundingBox())!.width).toBeGreaterThan(30);
-    const row = search.getByRole('button', { name: /^Rover the Great/ });
+    const row = search.getByRole('button', { name: /^W{40}/ });
     await expect(row).toBeVisible();
     const name = row.locator('.row__name');
     expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);

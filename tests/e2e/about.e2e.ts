@@ -60,6 +60,43 @@ test.describe('the update check', () => {
     });
   });
 
+  test('a service that takes the request and never answers: the check gives up after 10 s', async ({
+    page,
+  }) => {
+    let answering = false;
+    await page.route(RELEASE_ROUTE, (route) => (answering ? answer(route, '1.1.0') : undefined));
+    await page.clock.install();
+    const about = await openAbout(page);
+    await expect(about.status).toHaveText('Checking…');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.clock.runFor(5_000);
+    await expect(about.status).toHaveText('Checking…');
+    await page.clock.runFor(5_000);
+    await expect(about.status).toHaveText('Could not check. Tap to try again.');
+
+    answering = true;
+    await about.tapUpdateRow();
+    await expect(about.status).toHaveText('Have a new version: 1.1.0');
+  });
+
+  test('a long description scrolls inside the choice, whose buttons stay in view', async ({ page }) => {
+    await page.route(RELEASE_ROUTE, (route) =>
+      answerRelease(route, '1.1.0', { content: 'Faster turns. '.repeat(560) }),
+    );
+    const about = await openAbout(page);
+    await expect(about.status).toHaveText('Have a new version: 1.1.0');
+    await about.tapUpdateRow();
+    for (const name of ['Cancel', 'Ignore this version', 'Open download page']) {
+      await expect(about.choice.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    }
+    const text = about.choice.getByText(/^Faster turns\./);
+    const { scrollHeight, clientHeight } = await text.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+  });
+
   test('an ignored version is not offered again; a newer one is', async ({ page }) => {
     let newest = '1.1.0';
     await page.route(RELEASE_ROUTE, (route) => answer(route, newest));

@@ -82,6 +82,7 @@ const OTHER_PLUGINS: PluginHeader[] = [
   { name: 'Network', methods: [...promises('getStatus'), ...listeners] },
   { name: 'StatusBar', methods: promises('hide', 'show', 'setOverlaysWebView', 'setStyle') },
   { name: 'ScreenOrientation', methods: promises('lock', 'unlock', 'orientation') },
+  { name: 'KeepAwake', methods: promises('keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake') },
   { name: 'Browser', methods: [...promises('open', 'close'), ...listeners] },
   { name: 'Share', methods: promises('canShare', 'share') },
   {

@@ -129,6 +129,52 @@ for (const shape of SHAPES) {
   });
 }
 
+test.describe('a phone drawn edge to edge, its camera cutout on the left and the navigation bar below', () => {
+  const INSETS = { top: 0, right: 0, bottom: 24, left: 48 };
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  test.beforeEach(async ({ page }) => {
+    // What Capacitor's web view sets on Android 15 and later, from the window's insets.
+    await page.addInitScript((insets) => {
+      const set = (): boolean => {
+        const root = document.documentElement;
+        if (!root) return false;
+        for (const [side, px] of Object.entries(insets))
+          root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+        return true;
+      };
+      // The script runs before the page's root element exists.
+      if (!set()) {
+        const watch = new MutationObserver(() => set() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    }, INSETS);
+  });
+
+  test('keeps every control of the drive screen clear of them, and still drives', async ({ page }) => {
+    const main = await connectedOnPausedClock(page);
+    const stage = await box(page.getByRole('main'));
+    expect([stage.x, stage.y]).toEqual([INSETS.left, INSETS.top]);
+    expect(stage.width).toBeCloseTo(844 - INSETS.left - INSETS.right, 0);
+    expect(stage.height).toBeCloseTo(390 - INSETS.top - INSETS.bottom, 0);
+    const controls = page.getByRole('main').getByRole('button');
+    expect(await controls.count()).toBeGreaterThan(3);
+    for (const control of await controls.all()) {
+      if (!(await control.isVisible())) continue;
+      const b = await box(control);
+      const name = await control.getAttribute('aria-label');
+      expect(b.x, `${name} left`).toBeGreaterThanOrEqual(INSETS.left);
+      expect(b.y + b.height, `${name} bottom`).toBeLessThanOrEqual(390 - INSETS.bottom + 0.5);
+    }
+    await main.drag(main.speed, 0, -60, { release: false });
+    await page.clock.runFor(300);
+    expect(
+      (await packets(page)).some((p) => p !== STOP),
+      'a drive packet',
+    ).toBe(true);
+    await page.mouse.up();
+  });
+});
+
 test.describe('on a wide screen, 1920×1080', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 

@@ -102,6 +102,8 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     expect(page.url()).toContain('127.0.0.1');
     expect(trail.filter((t) => t.startsWith('tap ')).length).toBeGreaterThan(ACTIONS / 5);
     await page.goto('/');
-    await expect(main.speed, `after: ${trail.slice(-10).join(', ')}`).toBeVisible();
+    // The walk may have chosen the arrow buttons, which stand in for the knobs.
+    const forward = page.getByRole('button', { name: /^(Forward|前进)$/ });
+    await expect(main.speed.or(forward), `after: ${trail.slice(-10).join(', ')}`).toBeVisible();
   });
 }

@@ -49,6 +49,9 @@ test('in the Android shell the app talks to the native robot bridge, and its eve
   await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('connected', ROBOTS[2]));
   await expect(main.status).toHaveText('Connected');
   await expect(page.getByRole('dialog', { name: 'Connecting Device' })).toBeHidden();
+  // Linked: the screen stays on. Nothing locked the orientation at start: the manifest's either-landscape holds.
+  await expect.poll(async () => (await shell.calls(page, 'KeepAwake', 'keepAwake')).length).toBe(1);
+  expect(await shell.calls(page, 'ScreenOrientation', 'lock')).toEqual([]);
 
   // The connect's stop packet, then a drag forward: ten integer bytes under byte0 to byte9.
   const packets = async (): Promise<Record<string, unknown>[]> =>
@@ -70,6 +73,7 @@ test('in the Android shell the app talks to the native robot bridge, and its eve
   // The link lost: the app says so, and reconnects to the robot by itself.
   await shell.fire(page, BRIDGE_PLUGIN, 'bridgeCall', bridgeCall('statusCode', STATUS_CODE.linkLost));
   await expect(main.status).toHaveText('Reconnecting…');
+  await expect.poll(async () => (await shell.calls(page, 'KeepAwake', 'allowSleep')).length).toBe(1);
   await expect
     .poll(async () => (await shell.calls(page, BRIDGE_PLUGIN, 'backConnect')).map((c) => c.options))
     .toEqual([{ address: ROBOTS[2]?.address }]);
@@ -107,4 +111,19 @@ test('Back on the drive screen tips first; only a second Back within 2 s leaves 
   await back();
   await expect.poll(leaves).toBe(1);
   await expect(main.speed).toBeVisible();
+});
+
+test.describe('a tablet on Android 16, which keeps the app upright whatever it asks', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true });
+
+  test('asks to be turned sideways, and shows the drive screen once it is', async ({ page }) => {
+    const main = new MainScreen(page);
+    await main.open();
+    const hint = page.getByRole('alert').filter({ hasText: 'Turn your device sideways' });
+    await expect(hint).toBeVisible();
+    await expect(page.getByRole('main')).toHaveAttribute('inert', '');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect(hint).toHaveCount(0);
+    await expect(main.speed).toBeVisible();
+  });
 });

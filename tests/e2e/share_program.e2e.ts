@@ -145,6 +145,57 @@ for (const [what, text, message] of [
   });
 }
 
+test('Share on a page address too long for a QR code says so, and still copies the link', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await storeOnce(page, FIVE);
+  // The app served at an address of some 2,000 characters.
+  await page.goto(`/${'deep/'.repeat(400)}#/code`);
+  const code = new CodeScreen(page);
+  await expect.poll(() => code.stepNames()).toEqual(FIVE_NAMES);
+  await code.share.click();
+  await expect(code.shareDialog).toBeVisible();
+  await expect(
+    code.shareDialog.getByText('This link is too long for a QR code. Copy it instead.'),
+  ).toBeVisible();
+  await expect(code.shareDialog.getByRole('img', { name: 'QR code of the link' })).toHaveCount(0);
+  await code.shareDialog.getByRole('button', { name: 'Copy link' }).click();
+  await expect(toast(page, 'Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /\/(deep\/){400}#\/code\?p=[\w-]+$/,
+  );
+});
+
+test('a store that refuses the accepted program says so, and shows the program it still holds', async ({
+  page,
+  consoleLog,
+}) => {
+  await storeOnce(page, OLD);
+  // A full store, as a browser's over its quota: the program cannot be written.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.codes' && sessionStorage.getItem('stored')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto(`/#/code?p=${encodeProgram([new WriteCodeModel(0, 0.5), new WriteCodeModel(1, 1)])}`);
+  const code = new CodeScreen(page);
+  const ask = code.replaceDialog(2);
+  await ask.getByRole('button', { name: 'Replace' }).click();
+  await expect(toast(page, 'The program could not be saved')).toBeVisible();
+  await expect.poll(() => code.stepNames()).toEqual(OLD_NAMES);
+  expect(consoleLog.lines).toContainEqual(
+    expect.stringMatching(/^saving failed \(txtProgramNotSaved\): .*quota/i),
+  );
+  await page.reload();
+  await expect.poll(() => code.stepNames()).toEqual(OLD_NAMES);
+});
+
 test('"Scan" in a browser that reads no QR codes asks for a pasted link, and opens it', async ({ page }) => {
   await storeOnce(page, OLD);
   const main = new MainScreen(page);

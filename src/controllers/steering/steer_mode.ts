@@ -9,12 +9,13 @@ import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import type { HomeController } from '../home_controller';
 import type { TiltSteering } from './tilt_steering';
 
-export type SteerMode = 'slider' | 'wheel' | 'tilt';
-export const STEER_MODES: readonly SteerMode[] = ['slider', 'wheel', 'tilt'];
+export type SteerMode = 'slider' | 'wheel' | 'tilt' | 'buttons';
+export const STEER_MODES: readonly SteerMode[] = ['slider', 'wheel', 'tilt', 'buttons'];
 export const STEER_MODE_TEXT: Readonly<Record<SteerMode, TextKey>> = {
   slider: 'txtSlider',
   wheel: 'txtWheel',
   tilt: 'txtGravity',
+  buttons: 'txtButtons',
 };
 
 const isSteerMode = (v: unknown): v is SteerMode => STEER_MODES.includes(v as SteerMode);
@@ -27,8 +28,8 @@ export interface SteeringPlatform {
 }
 
 /**
- * The drive screen's steering mode: the slider, a wheel in its place, or the phone's tilt. Speed
- * stays on the speed knob in every mode. The choice is stored; tilt that cannot be had (refused,
+ * The drive screen's steering mode: the slider, a wheel in its place, the phone's tilt, or four big
+ * arrow buttons in place of both knobs. Speed stays on the speed knob in every other mode. The choice is stored; tilt that cannot be had (refused,
  * no sensor) says so and leaves the slider steering.
  */
 export class SteerModeState {

@@ -12,3 +12,14 @@ export interface AudioPlayer {
 export interface AudioPlayerFactory {
   create(): AudioPlayer;
 }
+
+/** A short sound from the app's assets that plays over the music, from its start at each play. */
+export interface ShortSound {
+  /** Plays from the start, also when it is playing already (a new tap restarts it). */
+  play(): Promise<void>;
+  release(): Promise<void>;
+}
+
+export interface ShortSoundFactory {
+  load(assetPath: string): ShortSound;
+}

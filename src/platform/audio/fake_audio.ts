@@ -1,4 +1,4 @@
-import type { AudioPlayer } from './definitions';
+import type { AudioPlayer, ShortSound } from './definitions';
 
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
@@ -13,6 +13,17 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async resume(): Promise<void> {
     this.calls.push('resume');
+  }
+  async release(): Promise<void> {
+    this.calls.push('release');
+  }
+}
+
+export class FakeShortSound implements ShortSound {
+  readonly calls: string[] = [];
+  constructor(readonly assetPath: string) {}
+  async play(): Promise<void> {
+    this.calls.push('play');
   }
   async release(): Promise<void> {
     this.calls.push('release');

@@ -4,9 +4,28 @@ export interface HttpResponse {
   body: unknown;
 }
 
+export interface PostOptions {
+  /** Ends the exchange; the post then rejects. */
+  signal?: AbortSignal;
+  /** A reply body over this many bytes is not read: the post rejects with ReplyTooLargeError. */
+  maxBytes?: number;
+}
+
 export interface HttpClient {
   /** POST `jsonBody` encoded as JSON; rejects on a network failure or a status outside 200–299. */
-  post(url: string, jsonBody: unknown, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(
+    url: string,
+    jsonBody: unknown,
+    headers?: Record<string, string>,
+    options?: PostOptions,
+  ): Promise<HttpResponse>;
+}
+
+export class ReplyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`reply over ${maxBytes} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
 }
 
 /** Turns a JSON reply text into a value; the entry point plugs in the background decoder. */

@@ -1,9 +1,16 @@
-import { HttpError, isSuccessStatus, type HttpClient, type HttpResponse } from './definitions';
+import {
+  HttpError,
+  isSuccessStatus,
+  type HttpClient,
+  type HttpResponse,
+  type PostOptions,
+} from './definitions';
 
 export interface RecordedRequest {
   url: string;
   jsonBody: unknown;
   headers: Record<string, string>;
+  options: PostOptions;
 }
 
 /** Answers from a test's handler with a body "as delivered" (decoded value or text); same status rule. */
@@ -17,8 +24,13 @@ export class FakeHttpClient implements HttpClient {
     }),
   ) {}
 
-  async post(url: string, jsonBody: unknown, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    const request = { url, jsonBody, headers: { ...headers } };
+  async post(
+    url: string,
+    jsonBody: unknown,
+    headers: Record<string, string> = {},
+    options: PostOptions = {},
+  ): Promise<HttpResponse> {
+    const request = { url, jsonBody, headers: { ...headers }, options };
     this.requests.push(request);
     const response = await this.handler(request);
     if (!isSuccessStatus(response.status)) throw new HttpError(response.status);

@@ -9,8 +9,12 @@ export const KEY_CODES = 'codes';
 export const KEY_IGNORED_VERSION = 'ignoredVersion';
 /** The language chosen in Settings: "system", "en" or "zh". */
 export const KEY_UI_LANGUAGE = 'uiLanguage';
-/** The steering mode: "slider", "wheel" or "tilt". */
+/** The steering mode: "slider", "wheel", "tilt" or "buttons". */
 export const KEY_STEER_MODE = 'steerMode';
+/** The speed step: "slow", "normal" or "fast". */
+export const KEY_SPEED_STEP = 'speedStep';
+/** The haptics switch: true or false; absent until the user first sets it. */
+export const KEY_HAPTICS = 'haptics';
 // A parent's limits.
 export const KEY_TOP_SPEED = 'parentTopSpeed';
 export const KEY_REVERSE_SPEED = 'parentReverseSpeed';
@@ -26,6 +30,8 @@ export const FIXED_KEYS = [
   KEY_IGNORED_VERSION,
   KEY_UI_LANGUAGE,
   KEY_STEER_MODE,
+  KEY_SPEED_STEP,
+  KEY_HAPTICS,
   KEY_TOP_SPEED,
   KEY_REVERSE_SPEED,
   KEY_BIG_STOP,

@@ -13,6 +13,9 @@ export class BrowserScreenControl implements ScreenControl {
   async hideSystemBars(): Promise<void> {
     // Nothing to hide outside fullscreen, and fullscreen needs a user gesture.
   }
+  async keepScreenOn(): Promise<void> {
+    // The simulator's link does not end when a browser's screen dims.
+  }
 }
 
 export const browserDeviceHints: DeviceHints = {

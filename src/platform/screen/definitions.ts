@@ -1,10 +1,13 @@
 /** Either landscape, turning with the phone, or one of them held (see `currentLandscape`). */
 export type LandscapeLock = 'landscape' | 'landscape-primary' | 'landscape-secondary';
 
-/** Orientation lock and system bars; requests that are not awaited by the app. */
+/** Orientation lock, system bars and the screen's timeout; requests that are not awaited by the app. */
 export interface ScreenControl {
+  /** 'landscape' (the default): either landscape, turning with the phone as its sensor says. */
   lockLandscape(to?: LandscapeLock): Promise<void>;
   hideSystemBars(): Promise<void>;
+  /** While on, the screen does not time out (which would pause the app and end the link). */
+  keepScreenOn(on: boolean): Promise<void>;
 }
 
 /** What the browser tells of the device it runs on, to tell a phone or tablet from a desktop. */

@@ -8,4 +8,6 @@ public class Activity extends ContextWrapper {
         super(null);
         throw new RuntimeException("Stub!");
     }
+
+    public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("Stub!"); }
 }

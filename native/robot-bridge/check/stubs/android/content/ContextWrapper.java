@@ -15,6 +15,9 @@ public class ContextWrapper extends Context {
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
 
     @Override
+    public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }
+
+    @Override
     public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { throw new RuntimeException("Stub!"); }
 
     @Override

@@ -24,6 +24,8 @@ import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.Logger;
 import com.kivomo.ble.core.AdvertPayload;
+import com.kivomo.ble.core.AdvertisingCalls;
+import com.kivomo.ble.core.ApiLevels;
 import com.kivomo.ble.core.BridgeCore;
 import com.kivomo.ble.core.Radio;
 
@@ -32,8 +34,8 @@ import com.kivomo.ble.core.Radio;
  * the core lives: on Android 7 each advertising start and stop blocks its caller for up to two
  * seconds, and that must not be the main thread. The platform delivers scan and legacy advertising
  * callbacks on the main looper, and advertising set callbacks on the handler it is given; each
- * reaches the core on the bridge thread. Every start gets its own callback object, so the outcome
- * of an advertisement stopped since is recognised and dropped.
+ * reaches the core on the bridge thread. Every start gets its own callback object, and
+ * AdvertisingCalls lets only the running one's outcomes through.
  *
  * Permissions are asked for by the plugin and checked by the core before it scans or advertises;
  * a call that still fails for want of one is reported as a failure here, never thrown.
@@ -43,29 +45,26 @@ final class AndroidRadio implements Radio {
 
     static final String TAG = "KivomoBleManager";
 
-    static final String BLUETOOTH_SCAN = "android.permission.BLUETOOTH_SCAN";
-    static final String BLUETOOTH_ADVERTISE = "android.permission.BLUETOOTH_ADVERTISE";
-    static final String BLUETOOTH_CONNECT = "android.permission.BLUETOOTH_CONNECT";
-    static final String BLUETOOTH = "android.permission.BLUETOOTH";
-    static final String BLUETOOTH_ADMIN = "android.permission.BLUETOOTH_ADMIN";
-    static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
-
     private final Context context;
     private final Handler bridgeThread;
-    private final boolean sets = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O;
+    private final int sdk = Build.VERSION.SDK_INT;
+    private final boolean sets = ApiLevels.advertisingSets(sdk);
     private final Advertising advertising;
     private BridgeCore core;
 
     private ScanCallback scanCallback;
+    /** The scanner the running scan was started on: at "turning off" the adapter hands out none. */
+    private BluetoothLeScanner scanScanner;
 
     AndroidRadio(Context context, Handler bridgeThread) {
         this.context = context;
         this.bridgeThread = bridgeThread;
-        advertising = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O ? new SetAdvertising() : new RestartAdvertising();
+        advertising = sets ? new SetAdvertising() : new RestartAdvertising();
     }
 
     void attach(BridgeCore core) {
         this.core = core;
+        advertising.attach(core);
     }
 
     private BluetoothAdapter adapter() {
@@ -97,32 +96,32 @@ final class AndroidRadio implements Radio {
 
     @Override
     public boolean scanAllowed() {
-        return granted(Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? BLUETOOTH_SCAN : ACCESS_FINE_LOCATION);
+        return granted(ApiLevels.scanPermission(sdk));
     }
 
     @Override
     public boolean scanNeedsLocation() {
-        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S;
+        return ApiLevels.scanNeedsLocationOn(sdk);
     }
 
     @Override
     public boolean advertiseAllowed() {
         // Before Android 12 advertising needs only install-time permissions.
-        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S || granted(BLUETOOTH_ADVERTISE);
+        return !ApiLevels.nearbyDevices(sdk) || granted(ApiLevels.BLUETOOTH_ADVERTISE);
     }
 
     @Override
     public boolean enableAllowed() {
-        return Build.VERSION.SDK_INT < Build.VERSION_CODES.S || granted(BLUETOOTH_CONNECT);
+        return !ApiLevels.nearbyDevices(sdk) || granted(ApiLevels.BLUETOOTH_CONNECT);
     }
 
     @Override
     public boolean locationOn() {
         // From Android 12 the scan permission is declared neverForLocation: location plays no part.
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) return true;
+        if (!ApiLevels.scanNeedsLocationOn(sdk)) return true;
         LocationManager location = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
         if (location == null) return true;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) return location.isLocationEnabled();
+        if (sdk >= ApiLevels.P) return location.isLocationEnabled();
         return location.isProviderEnabled(LocationManager.GPS_PROVIDER) || location.isProviderEnabled(LocationManager.NETWORK_PROVIDER);
     }
 
@@ -167,20 +166,20 @@ final class AndroidRadio implements Radio {
             return false;
         }
         scanCallback = callback;
+        scanScanner = scanner;
         return true;
     }
 
     @Override
     public void stopScan() {
         ScanCallback callback = scanCallback;
+        BluetoothLeScanner scanner = scanScanner;
         scanCallback = null;
+        scanScanner = null;
         if (callback == null) return;
-        BluetoothAdapter adapter = adapter();
-        BluetoothLeScanner scanner = adapter == null ? null : adapter.getBluetoothLeScanner();
-        if (scanner == null) return;
         try {
             scanner.stopScan(callback);
-        } catch (SecurityException | IllegalStateException e) {
+        } catch (RuntimeException e) {
             Logger.warn(TAG, "scan stop refused: " + e.getMessage());
         }
     }
@@ -219,7 +218,7 @@ final class AndroidRadio implements Radio {
 
     @Override
     public void stopAdvertising() {
-        advertising.stop(advertiser());
+        advertising.stop();
     }
 
     private static void refused(String what, RuntimeException e) {
@@ -228,21 +227,28 @@ final class AndroidRadio implements Radio {
 
     /** How this phone advertises: one set whose data is replaced, or a restart per packet. */
     private interface Advertising {
+        void attach(BridgeCore core);
+
         /** False when refused at once. */
         boolean start(BluetoothLeAdvertiser advertiser, AdvertiseData data);
 
         boolean setData(AdvertiseData data);
 
-        /** `advertiser` is null when Bluetooth is off: the callback is only forgotten then. */
-        void stop(BluetoothLeAdvertiser advertiser);
+        /** Stops on the advertiser the running advertisement was started on, Bluetooth off or not. */
+        void stop();
     }
 
     /** Android 8 and later: one advertising set per link, only its data replaced. */
     @RequiresApi(Build.VERSION_CODES.O)
     private final class SetAdvertising implements Advertising {
 
-        private SetCallback callback;
+        private AdvertisingCalls<BluetoothLeAdvertiser, SetCallback> calls;
         private AdvertisingSet set;
+
+        @Override
+        public void attach(BridgeCore core) {
+            calls = new AdvertisingCalls<>(core);
+        }
 
         @Override
         public boolean start(BluetoothLeAdvertiser advertiser, AdvertiseData data) {
@@ -254,15 +260,15 @@ final class AndroidRadio implements Radio {
                 .setTxPowerLevel(AdvertisingSetParameters.TX_POWER_HIGH)
                 .build();
             SetCallback started = new SetCallback();
-            callback = started;
+            calls.began(advertiser, started);
             set = null;
             try {
                 // With the bridge thread's handler the outcomes come straight to the core's thread.
                 advertiser.startAdvertisingSet(parameters, data, null, null, null, started, bridgeThread);
                 return true;
-            } catch (SecurityException | IllegalArgumentException | IllegalStateException e) {
+            } catch (RuntimeException e) {
                 refused("advertising", e);
-                callback = null;
+                calls.refused();
                 return false;
             }
         }
@@ -274,37 +280,22 @@ final class AndroidRadio implements Radio {
             try {
                 running.setAdvertisingData(data);
                 return true;
-            } catch (SecurityException | IllegalArgumentException | IllegalStateException e) {
+            } catch (RuntimeException e) {
                 refused("advertising update", e);
                 return false;
             }
         }
 
         @Override
-        public void stop(BluetoothLeAdvertiser advertiser) {
-            SetCallback stopped = callback;
-            callback = null;
+        public void stop() {
+            AdvertisingCalls.Running<BluetoothLeAdvertiser, SetCallback> stopped = calls.end();
             set = null;
-            if (stopped == null || advertiser == null) return;
+            if (stopped == null) return;
             try {
-                advertiser.stopAdvertisingSet(stopped);
-            } catch (SecurityException | IllegalStateException e) {
+                stopped.advertiser.stopAdvertisingSet(stopped.callback);
+            } catch (RuntimeException e) {
+                // Some builds throw once the adapter is turning off; the set ends with it then.
                 refused("advertising stop", e);
-            }
-        }
-
-        private Outcome outcome(int status) {
-            switch (status) {
-                case AdvertisingSetCallback.ADVERTISE_SUCCESS:
-                    return Outcome.OK;
-                case AdvertisingSetCallback.ADVERTISE_FAILED_TOO_MANY_ADVERTISERS:
-                    return Outcome.NO_SLOT;
-                case AdvertisingSetCallback.ADVERTISE_FAILED_INTERNAL_ERROR:
-                    return Outcome.INTERNAL_ERROR;
-                case AdvertisingSetCallback.ADVERTISE_FAILED_FEATURE_UNSUPPORTED:
-                    return Outcome.UNSUPPORTED;
-                default:
-                    return Outcome.FAILED;
             }
         }
 
@@ -312,18 +303,16 @@ final class AndroidRadio implements Radio {
 
             @Override
             public void onAdvertisingSetStarted(AdvertisingSet started, int txPower, int status) {
-                if (this != callback) return;
-                Outcome outcome = outcome(status);
-                if (outcome == Outcome.OK) set = started;
+                if (!calls.isRunning(this)) return;
+                if (status == AdvertisingSetCallback.ADVERTISE_SUCCESS) set = started;
                 else Logger.warn(TAG, "advertising set failed to start: " + status);
-                core.onAdvertisingStarted(outcome);
+                calls.started(this, status);
             }
 
             @Override
             public void onAdvertisingDataSet(AdvertisingSet updated, int status) {
-                if (this != callback) return;
                 if (status != AdvertisingSetCallback.ADVERTISE_SUCCESS) Logger.warn(TAG, "advertising data failed: " + status);
-                core.onAdvertisingDataSet(outcome(status));
+                calls.dataSet(this, status);
             }
         }
     }
@@ -331,7 +320,12 @@ final class AndroidRadio implements Radio {
     /** Android 7: no advertising sets, so every packet stops and starts advertising. */
     private final class RestartAdvertising implements Advertising {
 
-        private LegacyCallback callback;
+        private AdvertisingCalls<BluetoothLeAdvertiser, LegacyCallback> calls;
+
+        @Override
+        public void attach(BridgeCore core) {
+            calls = new AdvertisingCalls<>(core);
+        }
 
         @Override
         public boolean start(BluetoothLeAdvertiser advertiser, AdvertiseData data) {
@@ -342,13 +336,13 @@ final class AndroidRadio implements Radio {
                 .setTxPowerLevel(AdvertiseSettings.ADVERTISE_TX_POWER_HIGH)
                 .build();
             LegacyCallback started = new LegacyCallback();
-            callback = started;
+            calls.began(advertiser, started);
             try {
                 advertiser.startAdvertising(settings, data, started);
                 return true;
-            } catch (SecurityException | IllegalArgumentException | IllegalStateException e) {
+            } catch (RuntimeException e) {
                 refused("advertising", e);
-                callback = null;
+                calls.refused();
                 return false;
             }
         }
@@ -359,27 +353,13 @@ final class AndroidRadio implements Radio {
         }
 
         @Override
-        public void stop(BluetoothLeAdvertiser advertiser) {
-            LegacyCallback stopped = callback;
-            callback = null;
-            if (stopped == null || advertiser == null) return;
+        public void stop() {
+            AdvertisingCalls.Running<BluetoothLeAdvertiser, LegacyCallback> stopped = calls.end();
+            if (stopped == null) return;
             try {
-                advertiser.stopAdvertising(stopped);
-            } catch (SecurityException | IllegalStateException e) {
+                stopped.advertiser.stopAdvertising(stopped.callback);
+            } catch (RuntimeException e) {
                 refused("advertising stop", e);
-            }
-        }
-
-        private Outcome outcome(int errorCode) {
-            switch (errorCode) {
-                case AdvertiseCallback.ADVERTISE_FAILED_TOO_MANY_ADVERTISERS:
-                    return Outcome.NO_SLOT;
-                case AdvertiseCallback.ADVERTISE_FAILED_INTERNAL_ERROR:
-                    return Outcome.INTERNAL_ERROR;
-                case AdvertiseCallback.ADVERTISE_FAILED_FEATURE_UNSUPPORTED:
-                    return Outcome.UNSUPPORTED;
-                default:
-                    return Outcome.FAILED;
             }
         }
 
@@ -387,17 +367,13 @@ final class AndroidRadio implements Radio {
 
             @Override
             public void onStartSuccess(AdvertiseSettings settingsInEffect) {
-                bridgeThread.post(() -> {
-                    if (this == callback) core.onAdvertisingStarted(Outcome.OK);
-                });
+                bridgeThread.post(() -> calls.started(this, AdvertisingCalls.ADVERTISE_SUCCESS));
             }
 
             @Override
             public void onStartFailure(int errorCode) {
                 bridgeThread.post(() -> {
-                    if (this != callback) return;
-                    Logger.warn(TAG, "advertising failed to start: " + errorCode);
-                    core.onAdvertisingStarted(outcome(errorCode));
+                    if (calls.started(this, errorCode)) Logger.warn(TAG, "advertising failed to start: " + errorCode);
                 });
             }
         }

@@ -6,13 +6,18 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.SharedPreferences;
+import android.content.pm.ActivityInfo;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Handler;
 import android.os.HandlerThread;
 import android.os.Looper;
+import android.os.SystemClock;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import androidx.activity.result.ActivityResultLauncher;
+import androidx.activity.result.contract.ActivityResultContracts;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
@@ -23,15 +28,15 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
+import com.kivomo.ble.core.ApiLevels;
 import com.kivomo.ble.core.BridgeCore;
 import com.kivomo.ble.core.BridgeProtocol;
 import com.kivomo.ble.core.Condition;
 import com.kivomo.ble.core.DeviceList.Device;
+import com.kivomo.ble.core.InitCalls;
+import com.kivomo.ble.core.ScanHistory;
 import com.kivomo.ble.core.Scheduler;
 import com.kivomo.ble.core.SystemPage;
-import com.kivomo.ble.core.Waiters;
-import java.util.Collections;
 import java.util.List;
 
 /**
@@ -39,29 +44,31 @@ import java.util.List;
  * "bridgeCall" event. Capacitor calls in on its plugin thread; all work runs on the bridge's own
  * thread, where the core, its timers and the radio's outcomes live, so that radio calls that
  * block never hold up the main thread.
+ *
+ * The bridge parks the car by itself: when the activity pauses, stops or goes, the stop packet
+ * goes on air and is held there before advertising ends, whether or not the page's own handler
+ * still runs (a busy web view, a renderer gone).
  */
 @CapacitorPlugin(
     name = BridgeProtocol.PLUGIN_NAME,
     permissions = {
         @Permission(
-            alias = KivomoBleManagerPlugin.NEARBY_DEVICES,
-            strings = { AndroidRadio.BLUETOOTH_SCAN, AndroidRadio.BLUETOOTH_ADVERTISE, AndroidRadio.BLUETOOTH_CONNECT }
+            alias = ApiLevels.NEARBY_DEVICES,
+            strings = { ApiLevels.BLUETOOTH_SCAN, ApiLevels.BLUETOOTH_ADVERTISE, ApiLevels.BLUETOOTH_CONNECT }
         ),
         @Permission(
-            alias = KivomoBleManagerPlugin.LEGACY_BLUETOOTH,
-            strings = { AndroidRadio.BLUETOOTH, AndroidRadio.BLUETOOTH_ADMIN, AndroidRadio.ACCESS_FINE_LOCATION }
+            alias = ApiLevels.LEGACY_BLUETOOTH,
+            strings = { ApiLevels.BLUETOOTH, ApiLevels.BLUETOOTH_ADMIN, ApiLevels.ACCESS_FINE_LOCATION }
         ),
     }
 )
 public class KivomoBleManagerPlugin extends Plugin {
 
-    /** Android 12 and later: the runtime "nearby devices" permissions. */
-    static final String NEARBY_DEVICES = "nearbyDevices";
-    /** Up to Android 11: install-time Bluetooth, plus location for scanning. */
-    static final String LEGACY_BLUETOOTH = "legacyBluetooth";
-
     /** The scheme of the Uri that names this app for its settings page. */
     private static final String PACKAGE_SCHEME = "package";
+    /** Where the scan start times live between launches. */
+    private static final String PREFERENCES = "KivomoBleBridge";
+    private static final String KEY_SCAN_STARTS = "scanStarts";
 
     private HandlerThread thread;
     private Handler bridgeThread;
@@ -69,7 +76,13 @@ public class KivomoBleManagerPlugin extends Plugin {
     private BridgeCore core;
     private BroadcastReceiver bluetoothState;
     /** "init" calls waiting for the one permission request out. */
-    private final Waiters<PluginCall> inits = new Waiters<>();
+    private final InitCalls<PluginCall> inits = new InitCalls<>();
+    /**
+     * Our own request rather than Capacitor's saved permission call: Capacitor rejects that call
+     * without calling back in some cases (a permission missing from the merged manifest), which
+     * would leave every later "init" waiting. This one's callback runs however the request ends.
+     */
+    private ActivityResultLauncher<String[]> permissionRequest;
 
     @Override
     public void load() {
@@ -78,8 +91,13 @@ public class KivomoBleManagerPlugin extends Plugin {
         bridgeThread = new Handler(thread.getLooper());
         mainThread = new Handler(Looper.getMainLooper());
         AndroidRadio radio = new AndroidRadio(getContext(), bridgeThread);
-        core = new BridgeCore(radio, this::sendBridgeCall, new HandlerScheduler(bridgeThread));
+        core = new BridgeCore(radio, this::sendBridgeCall, new HandlerScheduler(bridgeThread), scanHistory());
         radio.attach(core);
+        // Registered as the plugin loads, before the activity has started, as the platform requires.
+        permissionRequest = getBridge().registerForActivityResult(
+            new ActivityResultContracts.RequestMultiplePermissions(),
+            results -> initAnswered(inits.ended())
+        );
         bluetoothState = new BroadcastReceiver() {
             @Override
             public void onReceive(Context context, Intent intent) {
@@ -96,15 +114,48 @@ public class KivomoBleManagerPlugin extends Plugin {
         getContext().registerReceiver(bluetoothState, new IntentFilter(BluetoothAdapter.ACTION_STATE_CHANGED));
     }
 
+    private ScanHistory scanHistory() {
+        SharedPreferences preferences = getContext().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
+        return new ScanHistory() {
+            @Override
+            public String read() {
+                return preferences.getString(KEY_SCAN_STARTS, "");
+            }
+
+            @Override
+            public void write(String text) {
+                preferences.edit().putString(KEY_SCAN_STARTS, text).apply();
+            }
+        };
+    }
+
+    // ---- the activity's lifecycle ----
+
+    @Override
+    protected void handleOnPause() {
+        bridgeThread.post(() -> core.park(() -> {}));
+    }
+
+    @Override
+    protected void handleOnStop() {
+        bridgeThread.post(() -> core.park(() -> {}));
+    }
+
+    @Override
+    protected void handleOnResume() {
+        bridgeThread.post(core::resumed);
+    }
+
     @Override
     protected void handleOnDestroy() {
         if (bluetoothState != null) {
             getContext().unregisterReceiver(bluetoothState);
             bluetoothState = null;
         }
-        bridgeThread.post(core::destroy);
-        // Runs what is due, the destroy included, then ends the thread.
-        thread.quitSafely();
+        if (permissionRequest != null) permissionRequest.unregister();
+        // The thread ends only once the stop has been held on air: quitSafely drops delayed tasks
+        // not yet due, the hold's end among them.
+        bridgeThread.post(() -> core.destroy(thread::quitSafely));
     }
 
     // ---- app to bridge ----
@@ -116,21 +167,14 @@ public class KivomoBleManagerPlugin extends Plugin {
      */
     @PluginMethod
     public void init(PluginCall call) {
-        String alias = permissionAlias();
-        if (getPermissionState(alias) == PermissionState.GRANTED) {
-            initAnswered(Collections.singletonList(call));
-            return;
-        }
+        int sdk = Build.VERSION.SDK_INT;
+        boolean granted = getPermissionState(ApiLevels.permissionGroup(sdk)) == PermissionState.GRANTED;
         // Android shows one request at a time: an "init" that comes meanwhile waits for its outcome.
-        if (inits.join(call)) requestPermissionForAlias(alias, call, "permissionsSettled");
-    }
-
-    @PermissionCallback
-    private void permissionsSettled(PluginCall call) {
-        initAnswered(inits.settle());
+        initAnswered(inits.init(call, granted, () -> permissionRequest.launch(ApiLevels.permissions(sdk))));
     }
 
     private void initAnswered(List<PluginCall> calls) {
+        if (calls.isEmpty()) return;
         bridgeThread.post(() -> {
             core.initSettled();
             for (PluginCall waiting : calls) waiting.resolve();
@@ -175,6 +219,19 @@ public class KivomoBleManagerPlugin extends Plugin {
             String problem = core.sendBytes(args);
             if (problem == null) call.resolve();
             else call.reject(problem);
+        });
+    }
+
+    /**
+     * Either landscape, turning with the phone, as the manifest's "sensorLandscape" asks: what
+     * a lock that held one landscape (tilt steering) goes back to. No plugin of the platform's
+     * own offers this kind of lock.
+     */
+    @PluginMethod
+    public void sensorLandscape(PluginCall call) {
+        mainThread.post(() -> {
+            getActivity().setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE);
+            call.resolve();
         });
     }
 
@@ -296,12 +353,10 @@ public class KivomoBleManagerPlugin extends Plugin {
 
         @Override
         public long nowMs() {
-            // The monotonic clock that Handler delays count in.
-            return System.nanoTime() / 1_000_000;
+            // Since the phone started, deep sleep included, as the platform counts scan starts;
+            // the scan history needs a clock that counts across launches. Handler delays leave
+            // sleep out, so a wait computed here can only come out longer.
+            return SystemClock.elapsedRealtime();
         }
-    }
-
-    private static String permissionAlias() {
-        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? NEARBY_DEVICES : LEGACY_BLUETOOTH;
     }
 }

@@ -62,9 +62,15 @@ public final class BridgeCore {
 
     /** The advertising interval the radio is asked for (160 units of 0.625 ms). */
     public static final long ADVERTISING_INTERVAL_MS = 100;
-    /** On "stopConnect" the stop packet stays on air this many intervals before advertising ends. */
-    public static final int STOP_HOLD_INTERVALS = 3;
-    /** "stopConnect" ends advertising by then even if the stop packet's outcome never comes. */
+    /**
+     * The stop packet stays on air this many intervals, counted from its own good outcome, before
+     * advertising ends: as long as the app's own ten stops take.
+     */
+    public static final int STOP_HOLD_INTERVALS = 10;
+    /**
+     * Advertising ends this long after the stop packet was handed to the radio (not after the call
+     * that asked for it: a restart on Android 7 can block for two seconds) if its outcome never comes.
+     */
     public static final long STOP_WAIT_MS = 1_000;
     /** An advertising call with no outcome after this long has failed. */
     public static final long OUTCOME_MS = 500;
@@ -84,6 +90,7 @@ public final class BridgeCore {
     public static final long ENABLE_WAIT_MS = 5_000;
 
     public static final String NO_LINK = "No robot link: sendBytes needs a connected robot";
+    public static final String PARKED = "App in the background: sendBytes waits until it is back";
     public static final String NO_PAGE = "openSystem shows " + SystemPage.BLUETOOTH.word + ", " + SystemPage.APP_SETTINGS.word
         + " or " + SystemPage.LOCATION_SETTINGS.word + ", not ";
 
@@ -164,11 +171,25 @@ public final class BridgeCore {
     private final List<Answer> pageAnswers = new ArrayList<>();
     private Scheduler.Timer enableTimer;
     private boolean destroyed;
+    /** The app is in the background: the car is parked and no drive packet goes out. */
+    private boolean parked;
+    private final ScanHistory history;
 
     public BridgeCore(Radio radio, Outbox outbox, Scheduler scheduler) {
+        this(radio, outbox, scheduler, ScanHistory.NONE);
+    }
+
+    /** `history` keeps the scan starts across launches; `scheduler`'s clock must count across them too. */
+    public BridgeCore(Radio radio, Outbox outbox, Scheduler scheduler, ScanHistory history) {
         this.radio = radio;
         this.outbox = outbox;
         this.scheduler = scheduler;
+        this.history = history;
+        for (long t : ScanHistory.decode(history.read())) {
+            // Later than now: the phone restarted since, and the platform forgot them with it.
+            if (t <= scheduler.nowMs()) scanStarts.addLast(t);
+        }
+        while (scanStarts.size() > SCAN_STARTS_PER_WINDOW) scanStarts.removeFirst();
     }
 
     // ---- app to bridge ----
@@ -258,20 +279,38 @@ public final class BridgeCore {
         stopAnswers.join(done);
         if (link == Link.STOPPING) return;
         link = Link.STOPPING;
-        stopTimer = scheduler.after(STOP_WAIT_MS, this::endLink);
         DrivePacket.writeStop(current);
         if (!started) {
             // The start that is out carries the stop packet already.
             stopOut = true;
+            stopTimer = scheduler.after(STOP_WAIT_MS, this::endLink);
             return;
         }
+        // The wait for its outcome starts once the stop is handed over (push); an update still
+        // out has a bound of its own first.
         pushWhenFree();
+    }
+
+    /**
+     * The app went to the background, or the plugin goes: the car hears the stop, held on air as
+     * for "stopConnect", then advertising ends; `done` runs then. Drive packets are refused until
+     * `resumed`, whatever the page still sends.
+     */
+    public void park(Runnable done) {
+        parked = true;
+        stopConnect(done);
+    }
+
+    /** The app is in front again. */
+    public void resumed() {
+        if (!destroyed) parked = false;
     }
 
     /** Returns why the packet is refused, or null once it is on its way. */
     public String sendBytes(Object args) {
         String problem = DrivePacket.check(args, incoming);
         if (problem != null) return problem;
+        if (parked) return PARKED;
         if (link != Link.UP) return NO_LINK;
         System.arraycopy(incoming, 0, current, 0, DrivePacket.LENGTH);
         pushWhenFree();
@@ -320,15 +359,19 @@ public final class BridgeCore {
         if (!radio.isEnabled()) tell(BLUETOOTH_OFF);
     }
 
-    /** Bluetooth is gone, or the plugin with it: nothing is sent from here on. */
-    public void destroy() {
+    /**
+     * The plugin goes: nothing is told or started from here on. A link parks the car first;
+     * `done` runs once advertising has ended.
+     */
+    public void destroy(Runnable done) {
         destroyed = true;
+        parked = true;
         endScanQuietly();
         stopRadioScan();
         endListPacing(false);
-        endLink();
         if (enableTimer != null) enableTimer.cancel();
         enableTimer = null;
+        stopConnect(done);
     }
 
     // ---- outcomes from the radio ----
@@ -457,6 +500,8 @@ public final class BridgeCore {
         radioScanning = true;
         scanStarts.addLast(scheduler.nowMs());
         if (scanStarts.size() > SCAN_STARTS_PER_WINDOW) scanStarts.removeFirst();
+        // The platform counts an app's starts across its launches: so must we.
+        history.write(ScanHistory.encode(scanStarts));
         scanRunning();
         return true;
     }
@@ -626,6 +671,7 @@ public final class BridgeCore {
         }
         if (handed) {
             expectOutcome();
+            if (stopOut && stopTimer == null) stopTimer = scheduler.after(STOP_WAIT_MS, this::endLink);
         } else {
             busy = false;
             afterUpdate(Outcome.FAILED, false);

@@ -746,19 +746,221 @@ public class BridgeCoreTest {
         assertEquals(asList("appSettings"), shown);
     }
 
+    /**
+     * The plugin goes when the activity is destroyed; what it posts to its thread after
+     * quitSafely() runs only if already due, so the thread may end only once the hold is over.
+     */
     @Test
-    public void destroyStopsEverythingAndSendsNothingAfter() throws JSONException {
+    public void destroyParksTheCarThenStopsEverythingAndSendsNothingAfter() throws JSONException {
         linked();
+        core.sendBytes(packet(FORWARD));
+        radio.settle(core, OK);
         core.startScan(this::answer);
         core.onDeviceSeen("Kivomo-2", "AA:02");
         heard();
+        radio.take();
         core.onDeviceSeen("Kivomo-3", "AA:03");
-        core.destroy();
+        long asked = clock.now;
+        core.destroy(this::stopped);
+        assertEquals(asList("0 stop scan", "0 data " + STOP), radio.takeTimed(asked));
+        radioAnswers(BridgeCore.STOP_WAIT_MS + BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS);
+        assertEquals(asList("stopped at " + stoppedAt), heard()); // the list of AA:03 never went out
+        assertEquals(STOP, radio.lastOnAir());
+        assertTrue(radio.lastOnAirMs() >= BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS);
         clock.advance(BridgeCore.SCAN_MS);
         core.onAdvertisingStarted(OK);
         core.startScan(this::answer);
+        core.resumed();
         assertEquals(asList("answer 0 radioRefused"), heard());
-        assertEquals(asList("stop scan", "stop advertising"), radio.take()); // the scan of linked() served
-        assertEquals(BridgeCore.NO_LINK, core.sendBytes(packet(STOP)));
+        assertEquals(asList("stop advertising"), radio.take());
+        assertEquals(BridgeCore.PARKED, core.sendBytes(packet(STOP)));
+    }
+
+    /**
+     * Android may pause or stop the activity without the page's own pause handler running (its
+     * web view busy, its renderer gone), and keeps the advertising set on air meanwhile: the car
+     * would drive on with the last packet it heard.
+     */
+    @Test
+    public void parkingPutsTheStopOnAirHoldsItThenEndsAdvertisingAndRefusesDrivingUntilResumed() throws JSONException {
+        long hold = BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS;
+        linked();
+        core.sendBytes(packet(FORWARD));
+        radio.settle(core, OK);
+        core.park(this::stopped);
+        core.park(this::stopped); // the stop after the pause
+        assertEquals(BridgeCore.PARKED, core.sendBytes(packet(FORWARD)));
+        radioAnswers(BridgeCore.STOP_WAIT_MS + hold);
+        assertEquals(asList("stopped at " + stoppedAt, "stopped at " + stoppedAt), heard());
+        assertEquals(STOP, radio.lastOnAir());
+        assertTrue(radio.lastOnAirMs() >= hold);
+
+        // The page reconnects while still in the background: the robot hears only the stop.
+        scanned("Kivomo-1", "AA:01");
+        core.connectNew(0, this::answer);
+        radio.settle(core, OK);
+        assertEquals(BridgeCore.PARKED, core.sendBytes(packet(FORWARD)));
+        core.resumed();
+        assertNull(core.sendBytes(packet(FORWARD)));
+
+        // Nothing linked: parking answers at once.
+        fresh();
+        core.park(this::stopped);
+        assertEquals(asList("stopped at 0"), heard());
+    }
+
+    /**
+     * The stop must reach the car, which hears an advertisement about every 100 ms: it stays on
+     * air ten intervals from its own good outcome. Below Android 8 the restart that carries it
+     * can block its caller for up to two seconds and report its outcome late.
+     */
+    @Test
+    public void theStopIsHeldASecondFromItsOwnOutcomeHoweverLateItComes() throws JSONException {
+        long hold = BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS;
+        assertTrue(hold >= 1_000);
+        Object[][] rows = { { "outcome after 900 ms", 0L, 900L }, { "start blocks 2 s, outcome after 100 ms", 2_000L, 100L } };
+        for (Object[] row : rows) {
+            String how = (String) row[0];
+            fresh();
+            radio.sets = false;
+            linked();
+            clock.advance(BridgeCore.RESTART_MIN_MS);
+            radio.startBlocksMs = (Long) row[1];
+            long asked = clock.now;
+            core.stopConnect(this::stopped);
+            long handed = clock.now;
+            clock.advance((Long) row[2]);
+            assertEquals(how, emptyList(), heard()); // nothing ends before the outcome
+            radio.settle(core, OK);
+            long onAirFrom = clock.now;
+            clock.advance(hold - 1);
+            assertEquals(how, emptyList(), heard());
+            clock.advance(1);
+            assertEquals(how, asList("stopped at " + (onAirFrom + hold)), heard());
+            assertEquals(how, STOP, radio.lastOnAir());
+            assertEquals(how, hold, radio.lastOnAirMs());
+            assertEquals(how, (Long) row[1], (Long) (handed - asked));
+        }
+        // Without any outcome the bound still holds, counted from the hand-over.
+        fresh();
+        radio.sets = false;
+        linked();
+        clock.advance(BridgeCore.RESTART_MIN_MS);
+        radio.startBlocksMs = 2_000;
+        core.stopConnect(this::stopped);
+        long handed = clock.now;
+        radio.startBlocksMs = 0; // the retry after OUTCOME_MS does not block
+        clock.advance(BridgeCore.STOP_WAIT_MS);
+        assertEquals(asList("stopped at " + (handed + BridgeCore.STOP_WAIT_MS)), heard());
+    }
+
+    /** A store that outlives the core, as the phone's preferences outlive a launch. */
+    private static final class Kept implements ScanHistory {
+        String text = "";
+
+        @Override
+        public String read() {
+            return text;
+        }
+
+        @Override
+        public void write(String t) {
+            text = t;
+        }
+    }
+
+    /**
+     * Android counts an app's scan starts over 30 s whatever became of the app: after a
+     * relaunch, a back-connect at once may be its sixth start, which runs but finds nothing.
+     */
+    @Test
+    public void scanStartsCountAcrossARelaunchSoTheFirstBackConnectStillFindsItsRobot() {
+        Kept kept = new Kept();
+        core = new BridgeCore(radio, (method, argument) -> said.add(method + " " + argument), clock, kept);
+        for (int i = 0; i < BridgeCore.SCAN_STARTS_PER_WINDOW; i++) {
+            core.startScan(this::answer);
+            core.stopScan();
+            clock.advance(BridgeCore.SCAN_LINGER_MS);
+            clock.advance(100);
+        }
+        heard();
+        // The app is closed and opened again: a new core on the same phone.
+        core = new BridgeCore(radio, (method, argument) -> said.add(method + " " + argument), clock, kept);
+        core.backConnect("AA:01", this::answer);
+        for (long end = clock.now + BridgeCore.SCAN_WINDOW_MS * 2; clock.now < end && !said.contains("connected Kivomo-1@AA:01"); clock.advance(100)) {
+            radio.advertises(core, "Kivomo-1", "AA:01");
+            if (radio.callOut()) radio.settle(core, OK);
+        }
+        assertEquals(asList("answer 1", "connected Kivomo-1@AA:01"), heard());
+        assertTrue(radio.scanStartTimes.toString(), radio.mostStartsInAWindow() <= BridgeCore.SCAN_STARTS_PER_WINDOW);
+
+        // What a store holds after a restart of the phone (times ahead of its clock), or spoilt, counts for nothing.
+        for (String text : new String[] { "999999999,999999998", "x,,-5,", "12,abc" }) {
+            fresh();
+            clock.now = 100;
+            kept.text = text;
+            core = new BridgeCore(radio, (method, argument) -> said.add(method + " " + argument), clock, kept);
+            core.startScan(this::answer);
+            assertEquals(text, asList("answer 1", "statusCode 17"), heard());
+            assertEquals(text, asList("scan"), radio.take());
+        }
+    }
+
+    /**
+     * Each start has its own callback object, and the platform may still report an outcome for
+     * one that has been stopped since; the stack fails a start with one status code per cause.
+     */
+    @Test
+    public void onlyTheRunningAdvertisementsOutcomesReachTheCoreSoALateSuccessEndsNoStopEarly() throws JSONException {
+        long hold = BridgeCore.STOP_HOLD_INTERVALS * BridgeCore.ADVERTISING_INTERVAL_MS;
+        radio.sets = false;
+        radio.glue = new AdvertisingCalls<>(core);
+        linked();
+        clock.advance(BridgeCore.RESTART_MIN_MS);
+        core.sendBytes(packet(FORWARD));
+        Object forward = radio.runningCallback();
+        clock.advance(BridgeCore.RESTART_MIN_MS);
+        core.stopConnect(this::stopped); // the restart for FORWARD is still out
+        radio.settle(core, OK);
+        clock.advance(BridgeCore.RESTART_MIN_MS);
+        assertTrue(radio.callOut()); // the stop's restart
+        // The FORWARD start reports once more, late; and a stray data outcome arrives.
+        assertTrue(!radio.glue.started(forward, AdvertisingCalls.ADVERTISE_SUCCESS));
+        assertTrue(!radio.glue.dataSet(forward, AdvertisingCalls.ADVERTISE_SUCCESS));
+        clock.advance(200);
+        radio.settle(core, OK);
+        clock.advance(hold);
+        assertEquals(asList("stopped at " + clock.now), heard());
+        assertEquals(STOP, radio.lastOnAir());
+        assertTrue(radio.lastOnAirMs() >= hold);
+
+        Object[][] codes = {
+            { AdvertisingCalls.ADVERTISE_SUCCESS, Radio.Outcome.OK },
+            { AdvertisingCalls.ADVERTISE_FAILED_DATA_TOO_LARGE, Radio.Outcome.FAILED },
+            { AdvertisingCalls.ADVERTISE_FAILED_TOO_MANY_ADVERTISERS, Radio.Outcome.NO_SLOT },
+            { AdvertisingCalls.ADVERTISE_FAILED_ALREADY_STARTED, Radio.Outcome.FAILED },
+            { AdvertisingCalls.ADVERTISE_FAILED_INTERNAL_ERROR, Radio.Outcome.INTERNAL_ERROR },
+            { AdvertisingCalls.ADVERTISE_FAILED_FEATURE_UNSUPPORTED, Radio.Outcome.UNSUPPORTED },
+            { 99, Radio.Outcome.FAILED },
+        };
+        for (Object[] code : codes) assertEquals("status " + code[0], code[1], AdvertisingCalls.outcome((Integer) code[0]));
+    }
+
+    /**
+     * From "turning off" on, BluetoothAdapter.getBluetoothLeAdvertiser() is null, while Android
+     * keeps the app's advertising set until it is stopped on the advertiser it was started on.
+     */
+    @Test
+    public void bluetoothTurningOffStopsTheSetOnTheAdvertiserItWasStartedOn() throws JSONException {
+        radio.glue = new AdvertisingCalls<>(core);
+        linked();
+        core.sendBytes(packet(FORWARD));
+        radio.settle(core, OK);
+        radio.take();
+        radio.adapterAdvertiser = null;
+        radio.enabled = false;
+        core.onBluetoothOff();
+        assertEquals(asList("stop scan", "stop advertising on advertiser 1"), radio.take()); // the scan of linked() served
+        assertEquals(asList("bridgeState bluetoothOff", "statusCode 2"), heard());
     }
 }

@@ -28,6 +28,16 @@ final class FakeRadio implements Radio {
     boolean sets = true;
     boolean scanStarts = true;
     boolean advertisingStarts = true;
+    /** Android 7 blocks the caller of an advertising start this long; no timer fires meanwhile. */
+    long startBlocksMs;
+    /**
+     * When set, outcomes travel as the plugin's do: one callback object per start, the platform's
+     * status codes, through this glue; and a stop goes to the advertiser the start went to.
+     */
+    AdvertisingCalls<String, Object> glue;
+    /** What the adapter hands out now: null once Bluetooth starts turning off. */
+    String adapterAdvertiser = "advertiser 1";
+    private Object callback;
     private boolean scanning;
     private boolean throttled;
     /** The advertising call out: "start" or "data", and its packet. */
@@ -128,8 +138,19 @@ final class FakeRadio implements Radio {
     @Override
     public boolean startAdvertising(byte[] packet) {
         op("start " + DrivePacket.hex(packet, 0, packet.length));
+        clock.now += startBlocksMs;
+        if (glue != null) {
+            if (adapterAdvertiser == null || !advertisingStarts) return false;
+            callback = new Object();
+            glue.began(adapterAdvertiser, callback);
+        }
         if (advertisingStarts) call("start", packet);
         return advertisingStarts;
+    }
+
+    /** The callback of the advertisement running now (with `glue`). */
+    Object runningCallback() {
+        return callback;
     }
 
     @Override
@@ -141,7 +162,12 @@ final class FakeRadio implements Radio {
 
     @Override
     public void stopAdvertising() {
-        op("stop advertising");
+        if (glue != null) {
+            AdvertisingCalls.Running<String, Object> stopped = glue.end();
+            op(stopped == null ? "stop advertising" : "stop advertising on " + stopped.advertiser);
+        } else {
+            op("stop advertising");
+        }
         callKind = null;
         offAir();
     }
@@ -164,9 +190,25 @@ final class FakeRadio implements Radio {
             airPackets.add(callPacket);
             airTimes.add(new long[] { clock.now, -1 });
         }
-        if ("start".equals(kind)) core.onAdvertisingStarted(outcome);
-        else core.onAdvertisingDataSet(outcome);
+        if (glue != null) {
+            int status = STATUS.get(outcome);
+            if ("start".equals(kind)) glue.started(callback, status);
+            else glue.dataSet(callback, status);
+        } else if ("start".equals(kind)) {
+            core.onAdvertisingStarted(outcome);
+        } else {
+            core.onAdvertisingDataSet(outcome);
+        }
     }
+
+    /** A status code the platform reports for each outcome. */
+    static final java.util.Map<Outcome, Integer> STATUS = java.util.Map.of(
+        Outcome.OK, AdvertisingCalls.ADVERTISE_SUCCESS,
+        Outcome.NO_SLOT, AdvertisingCalls.ADVERTISE_FAILED_TOO_MANY_ADVERTISERS,
+        Outcome.INTERNAL_ERROR, AdvertisingCalls.ADVERTISE_FAILED_INTERNAL_ERROR,
+        Outcome.UNSUPPORTED, AdvertisingCalls.ADVERTISE_FAILED_FEATURE_UNSUPPORTED,
+        Outcome.FAILED, AdvertisingCalls.ADVERTISE_FAILED_DATA_TOO_LARGE
+    );
 
     private void offAir() {
         if (!airTimes.isEmpty() && airTimes.get(airTimes.size() - 1)[1] < 0) airTimes.get(airTimes.size() - 1)[1] = clock.now;

@@ -46,7 +46,8 @@ final class FakeScheduler implements Scheduler {
             for (Entry e : entries) if (!e.cancelled && e.due <= end && (next == null || e.due < next.due)) next = e;
             if (next == null) break;
             entries.remove(next);
-            now = next.due;
+            // A timer overdue after a blocking call fires late, at the time it is now.
+            now = Math.max(now, next.due);
             next.task.run();
         }
         now = end;
