@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { SPEED_MODE } from '@/bridge/drive_packet';
 import { type DriveValues } from '@/robot/drive_values';
-import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
+import { drawnOffset, travelArithmetic, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */
 export type Hand = 'finger' | 'buttons' | 'keys' | 'pad' | 'tilt';
@@ -35,6 +35,17 @@ const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
 
 function clampLimit(limit: number): number {
   return Number.isFinite(limit) ? Math.min(1, Math.max(0, limit)) : 1;
+}
+
+/** One knob as keys, pads, tilt, the wheel and the arrow buttons work it. */
+export interface KnobPort {
+  readonly axis: DriveAxisName;
+  take(by: Hand): boolean;
+  holder(): Hand | null;
+  /** Moves the knob held by `by` to `fraction` of its travel, −1 … 1 (down or right is positive). */
+  push(by: Hand, fraction: number): void;
+  lift(by: Hand): void;
+  rest(by: Hand): void;
 }
 
 class Knob {
@@ -105,8 +116,25 @@ export class DriveOwner {
     return this.knobs[axis].offset;
   }
 
+  /** The knob's travel in pixels: the drag length for full strength (it changes with the screen size). */
   setRadius(axis: DriveAxisName, radius: number): void {
     this.knobs[axis].radius = radius;
+  }
+
+  radius(axis: DriveAxisName): number {
+    return this.knobs[axis].radius;
+  }
+
+  /** A knob as the hands that are not a pointer on the screen work it. */
+  knob(axis: DriveAxisName): KnobPort {
+    return {
+      axis,
+      take: (by) => this.take(axis, by),
+      holder: () => this.holder(axis),
+      push: (by, fraction) => this.drive(axis, by, travelArithmetic(axis, fraction, this.knobs[axis].radius)),
+      lift: (by) => this.lift(axis, by),
+      rest: (by) => this.rest(axis, by),
+    };
   }
 
   /**

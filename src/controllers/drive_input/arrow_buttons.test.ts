@@ -11,7 +11,7 @@ function setup() {
   const m = makeManager();
   m.home.setRadii(300, 200);
   let enabled = true;
-  const { buttons, release } = bindArrowButtons(m.drive, m.home, () => enabled);
+  const { buttons, release } = bindArrowButtons(m.drive, () => enabled);
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
   const stop = vi.spyOn(m.bt, 'controlStop');
   const last = () => send.mock.calls.at(-1);
@@ -80,7 +80,7 @@ describe('the arrow buttons', () => {
 
   it('outrank keys and a pad, and nothing drives while the screen takes no input', () => {
     const s = setup();
-    const keys = homeFingers(s.home).speed;
+    const keys = homeFingers(s.drive).speed;
     keys.press('keys', -1);
     expect(s.buttons.press('forward', 'p1')).toBe(true);
     expect(s.drive.holder('speed')).toBe('buttons');

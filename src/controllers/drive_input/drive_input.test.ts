@@ -18,11 +18,12 @@ function setup() {
   setAudioPlayers({ create: () => new FakeAudioPlayer() });
   resetRegistry();
   put(BTManager, m.bt);
-  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
+  const drive = new DriveOwner(m.bt);
+  const home = put(HomeController, new HomeController(m.bt, drive));
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
   const stop = vi.spyOn(m.bt, 'controlStop');
   home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);
-  const fingers = homeFingers(home);
+  const fingers = homeFingers(drive);
   let enabled = true;
   const keys = new KeyDrive(
     fingers,
@@ -155,11 +156,11 @@ describe('keys drive as a finger does', () => {
   });
 });
 
-it('a finger at the end of a track of any size gives 255, as a thumb pushed past the end does', () => {
+it('a hand at the end of a track of any size gives 255', () => {
   const { home, last } = setup();
-  const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius rounds to 254.99…
+  const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius would round to 254.99…
   home.setRadii(SPEED_RADIUS, radius);
-  const finger = homeFingers(home).direction;
+  const finger = homeFingers(home.drive).direction;
   finger.press('keys', 1);
   expect(last()).toEqual([0, 255, 0, 2]);
   expect(home.directionOffset.value).toBe(radius);

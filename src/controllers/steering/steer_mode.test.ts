@@ -18,7 +18,7 @@ function setup(stored?: string) {
   const motion = new FakeMotion();
   const screen = new FakeScreenControl();
   const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const state = new SteerModeState(m.home, () => true, {
+  const state = new SteerModeState(m.drive, () => true, {
     motion,
     screen,
     landscape: () => 'landscape-secondary',

@@ -6,7 +6,7 @@ import { currentLandscape } from '@/platform/screen/current_landscape';
 import { toaster } from '@/platform/toast';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
-import type { HomeController } from '../home_controller';
+import type { DriveOwner } from '../drive_owner';
 import type { TiltSteering } from './tilt_steering';
 
 export type SteerMode = 'slider' | 'wheel' | 'tilt' | 'buttons';
@@ -40,7 +40,7 @@ export class SteerModeState {
   private disposed = false;
 
   constructor(
-    private readonly home: HomeController,
+    private readonly drive: DriveOwner,
     /** Whether the drive screen takes input now (nothing lies over the knobs). */
     private readonly enabled: () => boolean,
     private readonly platform: SteeringPlatform = {
@@ -112,8 +112,7 @@ export class SteerModeState {
       return;
     }
     this.set('tilt');
-    const knob = this.home.knob('direction');
-    this.tilt = new code.TiltSteering(this.platform.motion, knob, this.home.drive, this.enabled, () => {
+    this.tilt = new code.TiltSteering(this.platform.motion, this.drive, this.enabled, () => {
       if (turn !== this.turn) return;
       this.tilt = null;
       this.fellBack('txtTiltAbsent');

@@ -18,7 +18,7 @@ function setup() {
   const stop = vi.spyOn(m.bt, 'controlStop');
   let enabled = true;
   const absent = vi.fn();
-  const tilt = new TiltSteering(motion, m.home.knob('direction'), m.drive, () => enabled, absent);
+  const tilt = new TiltSteering(motion, m.drive, () => enabled, absent);
   let at = 0;
   /** Holds the phone (landscape, top to the left) turned `deg` clockwise for long enough to settle. */
   const hold = (deg: number, ms = 600) => {
