@@ -208,6 +208,11 @@ export class CodePageState {
   /** Play starts the program, or goes on where it was paused; pause stops the car at once. */
   playButton(): void {
     if (this.isPlaying.value) return this.pause();
+    // Steps that find no link would drive the moment it comes back, with nobody expecting it.
+    if (this.drive.refusal('program') === 'link') {
+      void toaster().show(tr('txtPlayNeedsLink'), 'error');
+      return;
+    }
     const at = this.paused;
     const step = at && this.codes[at.index];
     this.paused = null;

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 import { type DriveValues } from '@/robot/drive_values';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
-import { DriveOwner, type DriveSourceKind, type EndReason, type Hand } from './drive_owner';
+import {
+  DriveOwner,
+  type DriveCondition,
+  type DriveSourceKind,
+  type EndReason,
+  type GateRefusal,
+  type Hand,
+} from './drive_owner';
 
 const RADIUS = 100;
 const FORWARD: DriveValues = [MAX_STRENGTH, 0, SPEED_MODE.forward, DIRECTION_MODE.straight];
@@ -234,3 +241,125 @@ describe("a parent's limits act here, for every source", () => {
     expect(push('speed', 'finger', -50)).toBe(true);
   });
 });
+
+describe('the gate: whether anything may drive now', () => {
+  type Setup = ReturnType<typeof setup>;
+  const SOURCES: Readonly<Record<DriveSourceKind, (s: Setup) => boolean>> = {
+    finger: (s) => s.push('speed', 'finger', -100),
+    buttons: (s) => s.push('speed', 'buttons', -100),
+    keys: (s) => s.push('speed', 'keys', -100),
+    pad: (s) => s.push('speed', 'pad', -100),
+    tilt: (s) => s.push('direction', 'tilt', -100),
+    voice: (s) => s.drive.latch('voice', FORWARD),
+    program: (s) => s.drive.latch('program', FORWARD),
+  };
+  const ALL = Object.keys(SOURCES) as DriveSourceKind[];
+  const HANDS: DriveSourceKind[] = ['finger', 'buttons', 'keys', 'pad', 'tilt'];
+  // Which sources each fallen condition turns away, and why.
+  const TABLE: [DriveCondition, DriveSourceKind[], GateRefusal][] = [
+    ['driveScreen', ['finger', 'buttons', 'keys', 'pad', 'tilt', 'voice'], 'covered'],
+    ['programScreen', ['program'], 'covered'],
+    ['inFront', ALL, 'away'],
+    ['link', ['voice', 'program'], 'link'],
+    ['unlocked', ALL, 'locked'],
+  ];
+
+  describe.each(TABLE)('with %s down', (condition, refused, why) => {
+    it.each(ALL)('%s', (kind) => {
+      const s = setup();
+      s.drive.setCondition(condition, false);
+      const turnedAway = refused.includes(kind);
+      expect(SOURCES[kind](s)).toBe(!turnedAway);
+      expect(s.drive.refusal(kind)).toBe(turnedAway ? why : null);
+      // Turned away: nothing went to the car, and the knobs and the gauge read rest.
+      if (turnedAway) {
+        expect(s.out).toEqual([]);
+        expect([s.drive.needleAngle.value, s.drive.offset('speed').value]).toEqual([0, 0]);
+      }
+    });
+  });
+
+  describe.each(TABLE.map(([c]) => c))('%s falling while each source drives', (condition) => {
+    it.each(ALL)('%s ends with one stop, and does not drive again on its own', (kind) => {
+      const s = setup();
+      if (kind === 'buttons') s.drive.onEnded('buttons', (reason) => void s.told.push(`buttons:${reason}`));
+      // What may drive without the fallen condition drives on; start what it turns away.
+      expect(SOURCES[kind](s)).toBe(true);
+      s.out.length = 0;
+      s.drive.setCondition(condition, false);
+      expect(s.out).toEqual(['stop']);
+      expect(s.drive.driving).toBe(false);
+      expect(s.told).toContain(`${kind}:${condition === 'unlocked' ? 'stop' : FALL[condition]}`);
+      expect([s.drive.needleAngle.value, s.drive.offset('speed').value]).toEqual([0, 0]);
+      s.out.length = 0;
+      s.drive.setCondition(condition, true);
+      // The hand's next move (or the latch's last values) finds nothing held.
+      if (HANDS.includes(kind))
+        s.drive.drive(
+          kind === 'tilt' ? 'direction' : 'speed',
+          kind as Hand,
+          dragArithmetic('speed', -100, RADIUS),
+        );
+      expect(s.out).toEqual([]);
+      expect(s.drive.driving).toBe(false);
+    });
+  });
+
+  it('a finger may hold the knob without a link (the link manager says there is none); the link coming up ends it without a second stop', () => {
+    const s = setup();
+    s.drive.setCondition('link', false);
+    expect(s.push('speed', 'finger', -100)).toBe(true);
+    expect(s.out).toEqual([`255 0 ${SPEED_MODE.forward} 0`]);
+    s.out.length = 0;
+    s.drive.setCondition('link', true);
+    expect(s.out).toEqual([]);
+    expect(s.drive.holder('speed')).toBeNull();
+    expect(s.told).toContain('finger:link');
+    // The finger's next move drives nothing; only a new touch does.
+    s.drive.drive('speed', 'finger', dragArithmetic('speed', -90, RADIUS));
+    expect(s.out).toEqual([]);
+    expect(s.push('speed', 'finger', -50)).toBe(true);
+  });
+
+  it('the link manager stopping the car ends every source, and the knobs and the gauge read the stop', () => {
+    const s = setup();
+    s.push('speed', 'finger', -100);
+    s.drive.stoppedByLink();
+    expect(s.out).toEqual([`255 0 ${SPEED_MODE.forward} 0`]);
+    expect([s.drive.needleAngle.value, s.drive.offset('speed').value, s.drive.speed]).toEqual([0, 0, 0]);
+    s.drive.drive('speed', 'finger', dragArithmetic('speed', -90, RADIUS));
+    expect(s.out).toHaveLength(1);
+  });
+
+  it('tells its subscribers each change, and nothing for a condition set to what it was', () => {
+    const s = setup();
+    const seen: boolean[] = [];
+    const release = s.drive.onGate(() => seen.push(s.drive.mayDrive('voice')));
+    s.drive.setCondition('driveScreen', false);
+    s.drive.setCondition('driveScreen', false);
+    s.drive.setCondition('driveScreen', true);
+    release();
+    s.drive.setCondition('driveScreen', false);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('a tilt after the big stop does not end its hold on voice; a finger does', () => {
+    const s = setup();
+    s.drive.halt();
+    expect(s.push('direction', 'tilt', 40)).toBe(true);
+    s.drive.lift('direction', 'tilt');
+    expect(s.drive.latch('voice', FORWARD)).toBe(false);
+    expect(s.drive.refusal('voice')).toBe('halted');
+    s.push('speed', 'finger', -10);
+    s.drive.lift('speed', 'finger');
+    expect(s.drive.latch('voice', FORWARD)).toBe(true);
+  });
+});
+
+const FALL: Readonly<Record<DriveCondition, EndReason>> = {
+  driveScreen: 'screen',
+  programScreen: 'dialog',
+  inFront: 'blur',
+  link: 'link',
+  unlocked: 'stop',
+};

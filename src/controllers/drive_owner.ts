@@ -17,6 +17,26 @@ export type EndReason = ControlLoss | 'taken';
 /** `axis` is the knob the source lost; null when everything ended. */
 export type EndListener = (reason: EndReason, axis: DriveAxisName | null) => void;
 
+/**
+ * What must hold for anything to drive, each set by the part of the app that knows it:
+ * `driveScreen` the drive screen is shown with nothing over it (no turn hint, screen or dialog);
+ * `programScreen` Write Code is shown with nothing over it, so a program may play there;
+ * `inFront` the window has the user's input and the page is visible;
+ * `link` the robot link the driver asked for is up; `unlocked` the driving time is not up.
+ */
+export type DriveCondition = 'driveScreen' | 'programScreen' | 'inFront' | 'link' | 'unlocked';
+/** Why the gate turns a source away, for the screen to say so. */
+export type GateRefusal = 'locked' | 'away' | 'covered' | 'link' | 'halted';
+
+/** The loss a condition's fall stands for, unless its owner names another. */
+const FALL_REASON: Readonly<Record<DriveCondition, ControlLoss>> = {
+  driveScreen: 'screen',
+  programScreen: 'dialog',
+  inFront: 'blur',
+  link: 'link',
+  unlocked: 'stop',
+};
+
 /** Where the drive values go: the link manager. */
 export interface DriveOutput {
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void;
@@ -88,8 +108,15 @@ export class DriveOwner {
   private stepLimit = 1;
   /** After a big stop: no latch drives until a hand takes a knob again. */
   private halted = false;
-  /** Driving is refused altogether (the driving time is up). */
-  private locked = false;
+  /** Until their owners say otherwise, nothing stands in the way. */
+  private readonly conditions: Record<DriveCondition, boolean> = {
+    driveScreen: true,
+    programScreen: true,
+    inFront: true,
+    link: true,
+    unlocked: true,
+  };
+  private readonly gateListeners = new Set<() => void>();
   /** Told when a source is refused because driving is locked, so the screen can say why. */
   onLockedRefusal: (() => void) | null = null;
   /** Told when a loss of control stopped a car that was driving (the phone gives a firm tick). */
@@ -161,18 +188,66 @@ export class DriveOwner {
     this.halted = true;
   }
 
+  /**
+   * One condition of the gate. Its fall ends everything that drives with one stop (`reason` tells
+   * the sources why); its return ends what a hand still held meanwhile, without a stop of its own
+   * (only the link lets a hand hold while down, and the link manager stops the car as it comes
+   * up). Either way nothing drives until a source asks anew.
+   */
+  setCondition(name: DriveCondition, ok: boolean, reason: ControlLoss = FALL_REASON[name]): void {
+    if (this.conditions[name] === ok) return;
+    this.conditions[name] = ok;
+    if (!ok) this.controlLost(reason);
+    else if (this.driving) this.endAll(reason);
+    for (const listener of [...this.gateListeners]) listener();
+  }
+
+  condition(name: DriveCondition): boolean {
+    return this.conditions[name];
+  }
+
+  /** Tells `listener` whenever a condition changes, so a source can ask `mayDrive` again. */
+  onGate(listener: () => void): () => void {
+    this.gateListeners.add(listener);
+    return () => this.gateListeners.delete(listener);
+  }
+
+  /** Whether the gate lets `kind` drive now. */
+  mayDrive(kind: DriveSourceKind): boolean {
+    return this.refusal(kind) === null;
+  }
+
+  /**
+   * Why the gate turns `kind` away now, or null. A hand may hold a knob without a link, so the
+   * link manager can say there is none; voice and a program need the link to start.
+   */
+  refusal(kind: DriveSourceKind): GateRefusal | null {
+    const c = this.conditions;
+    if (!c.unlocked) return 'locked';
+    if (!c.inFront) return 'away';
+    if (!(kind === 'program' ? c.programScreen : c.driveScreen)) return 'covered';
+    if (kind !== 'voice' && kind !== 'program') return null;
+    if (!c.link) return 'link';
+    return this.halted ? 'halted' : null;
+  }
+
   /** While locked no source drives; locking ends every drive with the stop. */
   setLocked(locked: boolean): void {
-    if (locked && !this.locked) {
-      this.locked = true;
-      // A car at rest needs no stop, and without a link it would only earn a "Disconnect" toast.
-      this.controlLost('stop');
-    }
-    this.locked = locked;
+    // A car at rest needs no stop, and without a link it would only earn a "Disconnect" toast.
+    this.setCondition('unlocked', !locked);
   }
 
   get isLocked(): boolean {
-    return this.locked;
+    return !this.conditions.unlocked;
+  }
+
+  /**
+   * The link manager stopped the car on its own (a robot linked): every source ends and the knobs
+   * and the gauge read the stop, with no second stop sent.
+   */
+  stoppedByLink(): void {
+    this.endAll('link');
+    this.setSent(0, 0, 0, 0);
   }
 
   get isHalted(): boolean {
@@ -204,13 +279,14 @@ export class DriveOwner {
     const knob = this.knobs[axis];
     const holder = knob.holder.value;
     if (holder === by) return true;
-    if (this.locked) return this.refuseLocked();
+    if (!this.mayDrive(by)) return this.refused(by);
     if (knob.waiting.has(by)) return false;
     if (holder !== null && RANK[holder] >= RANK[by]) {
       knob.waiting.add(by);
       return false;
     }
-    this.halted = false;
+    // The phone always has a pose: only a deliberate hand ends the big stop's hold.
+    if (by !== 'tilt') this.halted = false;
     if (holder !== null) {
       // The knob goes on from where it is; the hand that lost it starts again from rest.
       knob.holder.value = by;
@@ -266,6 +342,18 @@ export class DriveOwner {
     }
   }
 
+  /**
+   * The control that held `axis` went away under its hand (the steering mode changed): it lets
+   * go as a lift would, and a hand other than a finger takes the knob again only from rest.
+   */
+  letGo(axis: DriveAxisName): void {
+    const holder = this.holder(axis);
+    if (holder === null) return;
+    this.lift(axis, holder);
+    this.put(holder, axis);
+    this.tell(holder, 'taken', axis);
+  }
+
   /** `by` is at rest on `axis` (a key freshly pressed, a stick back in its dead zone). */
   rest(axis: DriveAxisName, by: Hand): void {
     this.knobs[axis].waiting.delete(by);
@@ -276,8 +364,8 @@ export class DriveOwner {
    * a hand holds a knob. A newer latch ends the older one.
    */
   latch(by: Latch, values: DriveValues): boolean {
-    if (this.locked) return this.refuseLocked();
-    if (this.handHolds || this.halted) return false;
+    if (!this.mayDrive(by)) return this.refused(by);
+    if (this.handHolds) return false;
     const before = this.latched.value;
     this.latched.value = by;
     this.latchValues = values;
@@ -308,6 +396,14 @@ export class DriveOwner {
    */
   controlLost(reason: ControlLoss): void {
     const was = this.driving;
+    this.endAll(reason);
+    if (!was) return;
+    this.stopNow();
+    if (reason !== 'stop') this.onLostWhileDriving?.(reason);
+  }
+
+  /** Every source ends and is told why; what goes to the car is the caller's. */
+  private endAll(reason: EndReason): void {
     this.latched.value = null;
     this.latchValues = null;
     for (const axis of AXES) {
@@ -318,13 +414,10 @@ export class DriveOwner {
       if (holder !== null) this.put(holder, axis);
     }
     for (const kind of this.listeners.keys()) this.tell(kind, reason, null);
-    if (!was) return;
-    this.stopNow();
-    if (reason !== 'stop') this.onLostWhileDriving?.(reason);
   }
 
-  private refuseLocked(): false {
-    this.onLockedRefusal?.();
+  private refused(kind: DriveSourceKind): false {
+    if (this.refusal(kind) === 'locked') this.onLockedRefusal?.();
     return false;
   }
 

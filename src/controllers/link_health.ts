@@ -103,6 +103,8 @@ export class LinkHealth implements LinkWatcher {
   private cannotAdvertise = false;
   private advertiseTold = false;
   private batteryLowTold = false;
+  /** Between a pause and the next resume: nothing links with nobody there. */
+  private away = false;
 
   constructor(
     private readonly bt: BTManager,
@@ -145,9 +147,15 @@ export class LinkHealth implements LinkWatcher {
     void this.runAttempt();
   }
 
-  /** The app went to the background, where the link is let go. */
+  /** The app went to the background, where the link is let go and nothing reconnects. */
   paused(): void {
+    this.away = true;
     this.stopBackConnecting();
+  }
+
+  /** The app is in front again; the drive screen asks for the back-connect once it may. */
+  resumed(): void {
+    this.away = false;
   }
 
   /** The user opens the search: it takes over from any reconnecting. */
@@ -203,8 +211,9 @@ export class LinkHealth implements LinkWatcher {
   }
 
   linkLost(wasConnected: boolean): void {
-    // A connect that failed is the user's to try again; a lost link the app takes up itself.
-    if (!wasConnected || this.cannotAdvertise) return;
+    // A connect that failed is the user's to try again; a lost link the app takes up itself, once
+    // in front again.
+    if (!wasConnected || this.cannotAdvertise || this.away) return;
     this.relinkUntil = Date.now() + RELINK.forMs;
     void this.runAttempt();
   }
@@ -255,7 +264,8 @@ export class LinkHealth implements LinkWatcher {
     this.awaiting = null;
     this.backConnecting.value = true;
     this.attemptStartedAt = Date.now();
-    const answer = await this.bt.startBackConnect();
+    // The app may have gone to the background while the address was read.
+    const answer = await this.bt.startBackConnect(() => id === this.attempt && !this.away);
     if (id !== this.attempt) return;
     if (answer === null) return this.stopBackConnecting();
     // Refused without a reason (busy scanning, say): the next turn, if there is one.

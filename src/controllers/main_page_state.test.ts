@@ -621,7 +621,7 @@ describe('a drive screen created again', () => {
     second.firstSetUp();
     await settle();
     const { bridge, lifecycle, focus, connectivity, toasts } = first;
-    expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 1]);
+    expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 2]);
     expect(connectivity.listenerCount).toBe(1);
     expect(first.players[0]!.calls.at(-1)).toBe('release');
 

@@ -64,6 +64,8 @@ export class MainPageState {
 
   /** Every subscription and pending timer of the screen: released on removal. */
   private readonly owner = new Owner();
+  /** Between a pause and the next resume the app is in the background. */
+  private inFront = true;
   /** The stop-then-unlink of the last pause; settled once the link is down. */
   private unlinking: Promise<void> = Promise.resolve();
   /**
@@ -80,6 +82,11 @@ export class MainPageState {
     this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
     // From the first drag, which may come before `create`: see startParentLimits.
     this.drive.setSpeedLimits(0, 0);
+    // Write Code says when a program may play there; the link is down until a robot links.
+    this.drive.setCondition('programScreen', false);
+    this.drive.setCondition('link', this.btManager.isConnected.value);
+    // Whatever the link manager stops, the knobs and the gauge read.
+    this.btManager.onOwnStop = () => this.drive.stoppedByLink();
     const home = this.homeController;
     this.btManager.voice = {
       get isVoiceOn() {
@@ -142,14 +149,18 @@ export class MainPageState {
       },
       (e: unknown) => logLine(`link health not loaded: ${String(e)}`),
     );
-    const focus = focusWatch().onLoss(() => this.controlLost('blur'));
-    own.own(() => focus.cancel());
+    const focus = focusWatch();
+    const lost = focus.onLoss(() => this.drive.setCondition('inFront', false, 'blur'));
+    const gained = focus.onGain(() => this.drive.setCondition('inFront', true));
+    own.own(() => lost.cancel());
+    own.own(() => gained.cancel());
     const net = this.connectivity.onChange((result) => this._updateConnectionStatus(result));
     own.own(() => net.cancel());
     // A link that drops ends every source too: nobody should find the car driving on reconnect.
     own.own(
-      watch(this.btManager.isConnected, (on, was) => {
-        if (was && !on) this.controlLost('link');
+      watch(this.btManager.isConnected, (on) => this.drive.setCondition('link', on), {
+        immediate: true,
+        flush: 'sync',
       }),
     );
     // A program or a voice drive has no touches: a screen that timed out would pause the app,
@@ -289,6 +300,8 @@ export class MainPageState {
     } else if (state === 'paused' || state === 'inactive') {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
+      this.inFront = false;
+      this.drive.setCondition('inFront', false, 'pause');
       this.controlLost('pause');
       // The parental gate lasts only while the app is in front.
       parentLimits()?.closeGate();
@@ -301,9 +314,12 @@ export class MainPageState {
   }
 
   private async resumed(): Promise<void> {
+    this.inFront = true;
+    this.health.value?.resumed();
     // A pause's unlink still under way would otherwise drop the link this resume builds.
     await this.unlinking;
-    if (!this.removed && this.linkIdle()) this.health.value?.backConnect();
+    // Hidden again meanwhile (also within the same task): nobody is there to drive.
+    if (!this.removed && this.inFront && this.linkIdle()) this.health.value?.backConnect();
   }
 
   /** Releases everything the screen subscribed to, so that a new screen starts with one of each. */

@@ -243,15 +243,25 @@ export class VoiceControl {
     if (drive === null) {
       this.drive.stop();
     } else if (!this.drive.latch('voice', drive)) {
-      // While driving is locked the owner tells why; after the big stop a hand must drive first.
-      if (!this.drive.isLocked) {
-        const why = this.drive.isHalted ? 'txtVoiceAfterBigStop' : 'txtVoiceIgnored';
-        void toaster().show(tr(why).replace('{0}', word), 'voice');
-      }
+      this.tellRefused(word);
       return;
     }
     void toaster().show(tr('txtVoiceControl') + word, 'voice');
     this.bt.lastVoiceCommand = index;
+  }
+
+  /** Why a drive word did nothing; while driving is locked the owner tells why itself. */
+  private tellRefused(word: string): void {
+    const why = this.drive.refusal('voice');
+    if (why === 'locked') return;
+    if (why === 'link') return this.bt.tellNoConnect();
+    const key =
+      why === 'covered' || why === 'away'
+        ? 'txtVoiceCovered'
+        : why === 'halted'
+          ? 'txtVoiceAfterBigStop'
+          : 'txtVoiceIgnored';
+    void toaster().show(tr(key).replace('{0}', word), 'voice');
   }
 
   /** The drive screen is going: no timer runs and no result drives after it. */

@@ -120,7 +120,20 @@ const laterTexts = {
   txtDriveTimeHint: 'Time with a robot connected, counted afresh each day.',
   txtTimeOff: 'Off',
   txtMinutes: '{0} min',
-  txtTimeUp: 'Driving time is up. Time for a break! A grown-up can allow more in Parent settings.',
+  // The gate's words, its wait after wrong answers, limits not saved or damaged, and the break.
+  txtGateNumbers:
+    'zero one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen',
+  txtGateLocked: 'Too many wrong answers. The question comes back at {0}.',
+  txtNotSaved: 'Not saved: it holds only until the app is closed.',
+  txtSaveFailed:
+    'The phone did not store this choice. It holds only until the app is closed; try again later.',
+  txtDamaged: 'This setting could not be read, so it is at its strictest.',
+  txtLimitsDamaged:
+    'Some stored settings could not be read and are now at their strictest. Please check them.',
+  txtTimeOneMinute: 'One minute of driving left.',
+  txtBreakTitle: 'Time for a break',
+  txtBreakBody: 'Today’s driving time is used up. The car rests now.',
+  txtBreakMore: 'A grown-up can give more time in Parent settings.',
   txtVoiceAfterBigStop: 'Voice control:{0} ignored after the stop button: move a slider first',
   // Sharing a move program, and opening a shared one.
   txtShare: 'Share',
@@ -173,6 +186,9 @@ const laterTexts = {
   txtTimeSetting: 'Duration',
   txtNoStoragePermission: 'Please allow storage access',
   txtConnecting2: 'Connecting…',
+  // Driving only while the driver sees the controls
+  txtVoiceCovered: 'Voice control:{0} ignored: voice drives only on the drive screen',
+  txtPlayNeedsLink: 'Connect the robot first: tap the status at the top of the drive screen',
   // Saves the store refused, names too long to keep, links too long for a QR code.
   txtProgramNotSaved: 'The program could not be saved',
   txtNameNotSaved: 'The robot name could not be saved',

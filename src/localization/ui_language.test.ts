@@ -120,7 +120,9 @@ describe('the language chosen in Settings', () => {
     if (stored !== undefined) prefs.data.set(KEY_UI_LANGUAGE, stored);
     const { language, log } = await started(new FakeDeviceLanguages(['zh-CN'], session));
     expect([language.choice.value, TranslationService.locale]).toEqual([choice, locale]);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith(`preferences: stored ${KEY_UI_LANGUAGE} `))).toBe(logged);
+    expect(
+      log.mock.calls.some(([line]) => String(line).startsWith(`preferences: stored ${KEY_UI_LANGUAGE} `)),
+    ).toBe(logged);
     language.stop();
   });
 

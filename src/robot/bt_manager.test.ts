@@ -134,6 +134,101 @@ describe('send scheduler', () => {
   });
 });
 
+describe('one chain of stop repeats', () => {
+  /** The times of the stop packets handed over from now on, in ms from now. */
+  function stopTimes(m: Awaited<ReturnType<typeof connected>>) {
+    const start = Date.now();
+    const at: number[] = [];
+    const send = m.bridge.sendBytes.bind(m.bridge);
+    m.bridge.sendBytes = (args) => {
+      if (hex(Object.values(args)) === STOP) at.push(Date.now() - start);
+      return send(args);
+    };
+    return at;
+  }
+
+  it('a second stop 3 ms after the first starts the ten afresh, never closer than 100 ms', async () => {
+    const m = await connected();
+    const at = stopTimes(m);
+    m.bt.controlStop();
+    await vi.advanceTimersByTimeAsync(3);
+    m.bt.controlStop();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(at).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+  });
+
+  it('a flood of "connected" for 3 s keeps the stops 100 ms apart, ending a second after the last', async () => {
+    const m = await connected();
+    const at = stopTimes(m);
+    for (let t = 0; t < 3000; t += 5) {
+      m.bridge.emit('connected', { name: 'R1', address: 'AA:BB:CC:DD:EE:01' });
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    await vi.advanceTimersByTimeAsync(3000);
+    const gaps = at.slice(1).map((t, i) => t - at[i]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(100);
+    expect(at.at(-1)).toBeGreaterThanOrEqual(2995 + 900);
+    expect(at.length).toBeLessThanOrEqual(41);
+  });
+
+  it('a drive ends the chain, and the stop after it goes out at once', async () => {
+    const m = await connected();
+    const at = stopTimes(m);
+    m.bt.controlStop();
+    await vi.advanceTimersByTimeAsync(30);
+    m.bt.fastSendSpeedDirection(100, 0, 2, 0);
+    await vi.advanceTimersByTimeAsync(20);
+    m.bt.controlStop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(at).toEqual([0, 50, 150, 250, 350, 450, 550, 650, 750, 850, 950]);
+  });
+});
+
+describe('a link reported down while the car may be driving', () => {
+  it.each([STATUS_CODE.linkLost, STATUS_CODE.linkEnded])(
+    'statusCode %i after a drive packet: the stop and "stopConnect" go to the bridge, then the reconnect',
+    async (code) => {
+      const m = await connected();
+      const lost: boolean[] = [];
+      m.bt.health = {
+        condition: () => undefined,
+        linkLost: (was) => lost.push(was),
+        accepted: () => undefined,
+        batteryValue: () => undefined,
+      };
+      m.bt.fastSendSpeedDirection(255, 0, 2, 0);
+      m.bridge.emit('statusCode', code);
+      expect(m.bt.isConnected.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(m.bridge.calls.map((c) => c.method)).toEqual(['sendBytes', 'sendBytes', 'stopConnect']);
+      expect(sent(m)).toEqual(['5A 6B 02 00 04 00 02 00 FF CC', STOP]);
+      expect(lost).toEqual([true]);
+    },
+  );
+
+  it.each([STATUS_CODE.linkLost, STATUS_CODE.linkEnded])(
+    'statusCode %i once the car has heard its ten stops: only the reconnect',
+    async (code) => {
+      const m = await connected();
+      const lost: boolean[] = [];
+      m.bt.health = {
+        condition: () => undefined,
+        linkLost: (was) => lost.push(was),
+        accepted: () => undefined,
+        batteryValue: () => undefined,
+      };
+      m.bt.fastSendSpeedDirection(255, 0, 2, 0);
+      m.bt.controlStop();
+      await vi.advanceTimersByTimeAsync(1000);
+      m.bridge.calls.length = 0;
+      m.bridge.emit('statusCode', code);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(m.bridge.calls).toEqual([]);
+      expect(lost).toEqual([true]);
+    },
+  );
+});
+
 describe('incoming bridge calls', () => {
   it.each([0, 1, 4, 16, 20, 99])('statusCode %i changes nothing', async (code) => {
     const m = await connected();

@@ -34,7 +34,7 @@ export interface VoiceCommands {
 export interface LinkWatcher {
   /** A condition the bridge reported, unasked or as the reason it refused a call. */
   condition(condition: LinkCondition): void;
-  /** "statusCode" 2; `wasConnected`: a robot was connected until then. */
+  /** "statusCode" 2 or 3; `wasConnected`: a robot was connected until then. */
   linkLost(wasConnected: boolean): void;
   /** The bridge began a scan or connect, so nothing is in its way any longer. */
   accepted(): void;
@@ -69,6 +69,8 @@ export class BTManager {
   voice: VoiceCommands | null = null;
   /** The link health, once the drive screen has made it. */
   health: LinkWatcher | null = null;
+  /** Told when the car is stopped here of the link's own accord, so the drive shows the stop. */
+  onOwnStop: (() => void) | null = null;
 
   private readonly owner = new Owner();
   private readonly onNoConnectHoldOffEnd = (): void => {
@@ -108,6 +110,7 @@ export class BTManager {
     this.owner.releaseAll();
     this.voice = null;
     this.health = null;
+    this.onOwnStop = null;
   }
 
   private get disposed(): boolean {
@@ -181,6 +184,10 @@ export class BTManager {
   }
 
   /** "Disconnect Device" at most once per 10 s, counted from when the toast is on screen. */
+  tellNoConnect(): void {
+    this.showNoConnect();
+  }
+
   private showNoConnect(): void {
     if (!this.canShowNoConnect) return;
     this.canShowNoConnect = false;
@@ -215,8 +222,8 @@ export class BTManager {
     return this.link.backConnect(address);
   }
   /** The bridge's answer: > 0 begun, else refused; null when no robot is saved or the call failed. */
-  startBackConnect(): Promise<number | null> {
-    return this.link.startBackConnect();
+  startBackConnect(stillWanted?: () => boolean): Promise<number | null> {
+    return this.link.startBackConnect(stillWanted);
   }
   openSystem(what: SystemPage): Promise<number | null> {
     return this.link.openSystem(what);
@@ -250,7 +257,21 @@ export class BTManager {
       case 'statusCode': {
         const wasConnected = this.link.isConnected.value;
         this.link.onStatusCode(call.arguments);
-        if (call.arguments === STATUS_CODE.linkLost) this.health?.linkLost(wasConnected);
+        const lost = call.arguments === STATUS_CODE.linkLost || call.arguments === STATUS_CODE.linkEnded;
+        if (!lost) break;
+        if (!this.sender.mayBeDriving) {
+          this.health?.linkLost(wasConnected);
+          break;
+        }
+        // A link reported down, perhaps stale, while the car may still drive on the last packet:
+        // the bridge gets the stop and stops advertising before any reconnect begins.
+        void this.sender
+          .stopRegardless()
+          .then(() => this.link.stopConnect({ clear: false }))
+          .catch((e: unknown) => logLine(`stopConnect failed: ${errorText(e)}`))
+          .then(() => {
+            if (!this.disposed) this.health?.linkLost(wasConnected);
+          });
         break;
       }
       case 'deviceList':
@@ -258,7 +279,11 @@ export class BTManager {
         break;
       case 'connected':
         // The car stops on every "connected", also one that brings no link.
-        void this.link.onConnected(call.arguments).then(() => this.controlStop());
+        void this.link.onConnected(call.arguments).then(() => {
+          if (this.disposed) return;
+          this.controlStop();
+          this.onOwnStop?.();
+        });
         break;
       case 'voiceCommand':
         logLine('voice:' + call.arguments);

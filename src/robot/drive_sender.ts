@@ -50,9 +50,13 @@ export class DriveSender {
     if (this.stopTimes > 0) {
       this.stopTimes--;
       this._doAdvertise();
+      // The last of the ten: the car has heard its stop.
+      if (this.stopTimes === 0 && this.ports.isConnected()) this.drove = false;
       this.sendMultiStop();
     }
   };
+  /** A drive packet went out and no full run of stops has followed it. */
+  private drove = false;
 
   constructor(private readonly ports: DriveSenderPorts) {}
 
@@ -61,7 +65,7 @@ export class DriveSender {
     this.direction = direction;
     this.speedMode = speedMode;
     this.directionMode = directionMode;
-    this.stopTimes = 0;
+    this.endStopChain();
     if (this.isSending) {
       this.sendAgain = true;
       return;
@@ -74,18 +78,28 @@ export class DriveSender {
       this.controlStop();
       return;
     }
-    this.stopTimes = 0;
+    this.endStopChain();
     this.isSending = true;
     this.sendAgain = false;
     writePacket(this.packet, this.speed, this.direction, this.speedMode, this.directionMode);
     // The window is armed with the hand-over, so the console line does not stretch it.
     this._waiting();
+    if (this.ports.isConnected()) this.drove = true;
     this._doAdvertise();
   }
 
+  /**
+   * Ten stops, 100 ms apart. One chain at a time: a stop while a chain runs (its last packet went
+   * out under 100 ms ago) starts the ten afresh from the chain's next turn, so stops never come
+   * closer than the window, and the car hears stop for the full second after the newest one.
+   */
   controlStop(): void {
     this.sendAgain = false;
     writePacket(this.packet, 0, 0, 0, 0);
+    if (this.stopTimer !== undefined) {
+      this.stopTimes = STOP_REPEATS + 1;
+      return;
+    }
     this._doAdvertise();
     this.stopTimes = STOP_REPEATS;
     this.sendMultiStop();
@@ -97,9 +111,34 @@ export class DriveSender {
    */
   stopBeforeUnlink(): Promise<void> {
     this.sendAgain = false;
-    this.stopTimes = 0;
+    this.endStopChain();
     if (!this.ports.isConnected()) return Promise.resolve();
     writePacket(this.packet, 0, 0, 0, 0);
+    const handedOver = this.handOver();
+    return new Promise<void>((resolve) => {
+      const bound = setTimeout(resolve, SEND_WINDOW_MS);
+      void handedOver.then(() => {
+        clearTimeout(bound);
+        resolve();
+      });
+    });
+  }
+
+  /** Whether the car may still be driving on what it last heard. */
+  get mayBeDriving(): boolean {
+    return this.drove;
+  }
+
+  /**
+   * One stop handed to the bridge whatever the link's state, for a link reported down while the
+   * car may still be driving on it: the bridge may still be advertising the last drive packet.
+   * Settles once the bridge has taken it, or after one send window at most.
+   */
+  stopRegardless(): Promise<void> {
+    this.sendAgain = false;
+    this.endStopChain();
+    writePacket(this.packet, 0, 0, 0, 0);
+    this.drove = false;
     const handedOver = this.handOver();
     return new Promise<void>((resolve) => {
       const bound = setTimeout(resolve, SEND_WINDOW_MS);
@@ -117,7 +156,15 @@ export class DriveSender {
   }
 
   sendMultiStop(): void {
-    if (this.stopTimes > 0 && !this.disposed) this.stopTimer = setTimeout(this.onStopRepeat, STOP_REPEAT_MS);
+    if (this.stopTimes > 0 && !this.disposed && this.stopTimer === undefined)
+      this.stopTimer = setTimeout(this.onStopRepeat, STOP_REPEAT_MS);
+  }
+
+  /** A drive or the unlink ends the stop repeats; the next stop goes out at once. */
+  private endStopChain(): void {
+    this.stopTimes = 0;
+    if (this.stopTimer !== undefined) clearTimeout(this.stopTimer);
+    this.stopTimer = undefined;
   }
 
   _waiting(): void {

@@ -126,10 +126,14 @@ export class RobotLink {
     }
   }
 
-  /** Reconnects to the saved robot; answers as `backConnect`, null when none is saved. */
-  async startBackConnect(): Promise<number | null> {
+  /**
+   * Reconnects to the saved robot; answers as `backConnect`, null when none is saved or when
+   * `stillWanted` says, once the address is read, that the reconnect is no longer wanted.
+   */
+  async startBackConnect(stillWanted: () => boolean = () => true): Promise<number | null> {
     const address = await AppSpUtil.getString(KEY_SAVED_DEVICE, '');
     logLine('back Connect:' + address);
+    if (!stillWanted()) return null;
     return address === '' ? null : this.backConnect(address);
   }
 

@@ -168,7 +168,7 @@ test.describe('no serious or critical accessibility fault', () => {
     await settings.tap('Version');
     const about = new AboutScreen(page);
     await expect(about.status).toHaveText('Have a new version: 9.0.0');
-    // A passed gate lasts while the app is in front: the background closes it.
+    // A gate passed on Parent settings is not passed for a link.
     await setHidden(page, true);
     await setHidden(page, false);
     await about.choose('Open download page');
@@ -182,6 +182,33 @@ test.describe('no serious or critical accessibility fault', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Stop the car' })).toBeVisible();
     await scan(page, 'the drive screen with the big stop button');
+  });
+});
+
+test.describe('when the limits say no', () => {
+  test('the break card over the drive screen, and the gate waiting out wrong answers', async ({ page }) => {
+    await page.addInitScript(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const day = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      const ends = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+      localStorage.setItem('CapacitorStorage.parentDriveMinutes', '10');
+      localStorage.setItem('CapacitorStorage.parentDriveUsed', JSON.stringify({ day, ms: 600_000, ends }));
+      localStorage.setItem(
+        'CapacitorStorage.parentGateLock',
+        JSON.stringify({ wrong: 3, until: Date.now() + 60_000, ms: 60_000 }),
+      );
+    });
+    const main = new MainScreen(page);
+    await main.open();
+    const card = page.getByRole('region', { name: 'Time for a break' });
+    await expect(card).toBeVisible();
+    await scan(page, 'the break card');
+    await card.getByRole('button', { name: 'Parent settings' }).focus();
+    await page.keyboard.press('Enter');
+    const parent = new ParentScreen(page);
+    await expect(parent.gate.scope.getByRole('alert')).toHaveText(/^Too many wrong answers\./);
+    await scan(page, 'the gate waiting out wrong answers');
   });
 });
 

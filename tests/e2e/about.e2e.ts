@@ -68,10 +68,11 @@ test.describe('the update check', () => {
     await page.clock.install();
     const about = await openAbout(page);
     await expect(about.status).toHaveText('Checking…');
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-    await page.clock.runFor(5_000);
+    // A second ahead of the page's time, so the pause cannot land in its past on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await page.clock.runFor(3_000);
     await expect(about.status).toHaveText('Checking…');
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(7_000);
     await expect(about.status).toHaveText('Could not check. Tap to try again.');
 
     answering = true;

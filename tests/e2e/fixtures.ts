@@ -74,6 +74,16 @@ export const sim = {
     await simulator(page);
     await page.evaluate(() => (window as unknown as SimWindow).__robotSim.clearLog());
   },
+  /** The bridge's own recognition hears these words (also while the robot view is not shown). */
+  speak: async (page: Page, words: string): Promise<void> => {
+    await simulator(page);
+    await page.evaluate((w) => (window as unknown as SimWindow).__robotSim.speak(w), words);
+  },
+  /** The robot goes out of reach. */
+  dropLink: async (page: Page): Promise<void> => {
+    await simulator(page);
+    await page.evaluate(() => (window as unknown as SimWindow).__robotSim.dropLink());
+  },
   linkState: async (page: Page): Promise<string> => {
     await simulator(page);
     return page.evaluate(() => (window as unknown as SimWindow).__robotSim.view.linkState);
@@ -85,6 +95,8 @@ interface SimWindow {
     sentPackets(): number[][];
     received: { method: string; args: unknown }[];
     clearLog(): void;
+    speak(words: string): void;
+    dropLink(): void;
     view: { linkState: string };
   };
 }

@@ -87,8 +87,10 @@ test.describe('a gamepad drives only from rest', () => {
     await page.clock.runFor(1500);
     expect(afterLift(await packets(page))).toEqual(Array(10).fill(STOP));
     await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
-    // Still held: nothing more.
+    // Still held, also once the window has its focus back: nothing more.
     await sim.clearLog(page);
+    await page.clock.runFor(1000);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await page.clock.runFor(1000);
     expect(await packets(page)).toEqual([]);
     await sticks(page, AT_REST);

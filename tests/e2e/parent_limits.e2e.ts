@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, expect, pauseClock, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
@@ -7,13 +7,14 @@ import { MainScreen } from './pages/main_page';
 import { resize } from './reach';
 import { Gate, ParentScreen } from './pages/parent_page';
 import { AboutScreen, PrivacyScreen, SettingsScreen } from './pages/settings_pages';
-import { toast } from './pages/toast';
+import { text } from './pages/texts';
+import { liveRegion, toast } from './pages/toast';
 import { serveRelease } from './releases';
 
 const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 const HALF_FORWARD = '5A 6B 02 00 04 00 02 00 7F 4C';
 const TEN_STOPS: string[] = Array(10).fill(STOP);
-const TIME_UP = 'Driving time is up. Time for a break! A grown-up can allow more in Parent settings.';
+const ONE_MINUTE_LEFT = 'One minute of driving left.';
 const DOWNLOAD = 'https://kivomo.app/download';
 const MINUTE = 60_000;
 
@@ -50,28 +51,43 @@ const bigStop = (scope: Page | Locator): Locator => scope.getByRole('button', { 
 test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
 
 test.describe('the parental gate', () => {
-  test('three wrong answers close it; the right one, by keyboard, opens the settings until the app goes to the background', async ({
+  test('asks in words; three wrong answers close it once and for a minute, across a reload; passed, it lasts one visit', async ({
     page,
   }) => {
+    await page.clock.install({ time: new Date(2026, 5, 15, 10, 0, 0) });
     const main = new MainScreen(page);
     await main.open();
+    await pauseClock(page, { installed: true });
     const settings = new SettingsScreen(page);
     const parent = new ParentScreen(page);
     await settings.open(main);
     await settings.tap('Parent settings');
     await expect(parent.gate.question).toBeAttached();
-    await expect(parent.gate.scope.getByText(/^\d × \d$/)).toBeVisible();
+    await expect(parent.gate.scope.getByText(/^[a-z]+ × [a-z]+$/)).toBeVisible();
+    expect(await parent.gate.product()).toBeGreaterThanOrEqual(36);
     for (const left of [2, 1]) {
       await parent.gate.enter((await parent.gate.product()) + 1);
       await expect(parent.gate.scope.getByRole('alert')).toHaveText(`That is not right. Tries left: ${left}`);
     }
-    await parent.gate.enter((await parent.gate.product()) + 1);
-    await settings.expectOpen();
-    await expect(parent.region).toBeHidden();
+    // The third wrong answer by keyboard, with Enter hammered after it: the gate closes once, in place.
+    await page.keyboard.type(String((await parent.gate.product()) + 1));
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Enter');
+    const wait = parent.gate.scope.getByRole('alert');
+    await expect(wait).toHaveText(/^Too many wrong answers\. The question comes back at 10:01\sAM\.$/);
+    await expect(parent.gate.question).toHaveCount(0);
+    await parent.expectOpen();
+    await expect(settings.region).toBeHidden();
+    await expect(main.button('Settings')).toBeAttached();
+
+    // A reload (here of Parent settings itself) gives no fresh tries.
+    await page.reload();
+    // The page's start runs on timers of the paused clock.
+    await page.clock.runFor(1000);
+    await expect(wait).toHaveText(/comes back at 10:01/);
+    await page.clock.runFor(MINUTE - 1000);
+    await expect(parent.gate.question).toBeAttached();
 
     // The keyboard alone: digits, a slip taken back with Backspace, Enter.
-    await settings.tap('Parent settings');
-    await expect(parent.gate.question).toBeAttached();
     await page.keyboard.type('9');
     await page.keyboard.press('Backspace');
     await page.keyboard.type(String(await parent.gate.product()));
@@ -79,17 +95,20 @@ test.describe('the parental gate', () => {
     await page.keyboard.press('Enter');
     await expect(parent.choice('Top speed', '100 %')).toBeChecked();
     await expect(parent.choice('Top speed', '100 %')).toBeFocused();
+    await parent.choice('Top speed', '25 %').check();
 
-    // Passed, it stays passed while the app is in front …
-    await parent.back.click();
-    await settings.tap('Parent settings');
-    await expect(parent.choice('Top speed', '100 %')).toBeVisible();
-    // … and asks again after the app was in the background.
-    await setHidden(page, true);
-    await setHidden(page, false);
-    await parent.back.click();
+    // Left for the drive screen and handed over: the child who opens it is asked.
+    await parent.leave();
+    await settings.open(main);
     await settings.tap('Parent settings');
     await expect(parent.gate.question).toBeAttached();
+    await parent.gate.pass();
+    await expect(parent.choice('Top speed', '25 %')).toBeChecked();
+    // The right answer forgot the wrong ones: three tries again.
+    await parent.back.click();
+    await settings.tap('Parent settings');
+    await parent.gate.enter((await parent.gate.product()) + 1);
+    await expect(parent.gate.scope.getByRole('alert')).toHaveText('That is not right. Tries left: 2');
   });
 });
 
@@ -231,53 +250,191 @@ test.describe('the big stop button', () => {
   });
 });
 
-test('the driving time on the page clock stops the car, and driving stays refused until the gate', async ({
-  page,
-}) => {
-  // Local midnight starts a new day's time; ten minutes from late evening would run into it.
-  const main = await connectedOnPausedClock(page, { at: new Date(2026, 5, 15, 10, 0, 0) });
-  const parent = new ParentScreen(page);
-  await parent.open(main);
-  await parent.choice('Driving time', '10 min').check();
-  await parent.leave();
+test.describe('the driving time', () => {
+  const breakCard = (page: Page): Locator => page.getByRole('region', { name: 'Time for a break' });
 
-  await bridgeHears(page, 'forward');
-  await page.clock.runFor(300);
-  expect(await packets(page)).toEqual([FORWARD]);
-  await sim.clearLog(page);
-  await page.clock.runFor(10 * MINUTE - 1000);
-  expect(await packets(page)).toEqual([]);
-  await page.clock.runFor(1000);
-  await expect(toast(page, TIME_UP)).toBeVisible();
-  expect(await afterStops(page)).toEqual(TEN_STOPS);
+  test('a minute before the end it says so once; then the car stops and a calm break card stays until a grown-up allows more', async ({
+    page,
+  }) => {
+    // Local midnight starts a new day's time; ten minutes from late evening would run into it.
+    const main = await connectedOnPausedClock(page, { at: new Date(2026, 5, 15, 10, 0, 0) });
+    const parent = new ParentScreen(page);
+    await parent.open(main);
+    await parent.choice('Driving time', '10 min').check();
+    await parent.leave();
 
-  // Refused, and told so, by a finger and by voice.
-  await page.clock.runFor(3000);
-  await expect(toast(page, TIME_UP)).toBeHidden();
-  await sim.clearLog(page);
-  await main.drag(main.speed, 0, -100);
-  await expect(toast(page, TIME_UP)).toBeVisible();
-  await bridgeHears(page, 'forward');
-  await page.clock.runFor(1000);
-  expect(await packets(page)).toEqual([]);
+    await bridgeHears(page, 'forward');
+    await page.clock.runFor(300);
+    expect(await packets(page)).toEqual([FORWARD]);
+    await sim.clearLog(page);
+    await page.clock.runFor(9 * MINUTE - 1000);
+    await expect(toast(page, ONE_MINUTE_LEFT)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(toast(page, ONE_MINUTE_LEFT)).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(toast(page, ONE_MINUTE_LEFT)).toBeHidden();
+    await page.clock.runFor(MINUTE - 3000 - 1000);
+    expect(await packets(page)).toEqual([]);
+    await expect(breakCard(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(breakCard(page)).toBeVisible();
+    await expect(breakCard(page)).toContainText('Today’s driving time is used up.');
+    await expect(page.locator('.app-toast:visible')).toHaveCount(0);
+    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    // The link stays up under the card.
+    await expect(main.status).toHaveAccessibleName('Connected');
 
-  // Leaving the Parent settings without the answer changes nothing; passing the gate allows driving again.
-  const settings = new SettingsScreen(page);
-  await settings.open(main);
-  await settings.tap('Parent settings');
-  await expect(parent.gate.question).toBeAttached();
-  await parent.back.click();
-  await settings.back.click();
-  await main.drag(main.speed, 0, -100);
-  await page.clock.runFor(300);
-  expect(await packets(page)).toEqual([]);
+    // Refused by a finger and by voice; the card stays, and is said again.
+    await sim.clearLog(page);
+    await main.drag(main.speed, 0, -100);
+    await page.clock.runFor(300);
+    await expect(liveRegion(page)).toHaveText(/^Time for a break\./);
+    await bridgeHears(page, 'forward');
+    await page.clock.runFor(5 * MINUTE);
+    expect(await packets(page)).toEqual([]);
+    await expect(breakCard(page)).toBeVisible();
+    await expect(toast(page, ONE_MINUTE_LEFT)).toBeHidden();
 
-  await parent.open(main);
-  await parent.leave();
-  await main.drag(main.speed, 0, -100, { release: false });
-  await page.clock.runFor(300);
-  expect((await packets(page))[0]).toMatch(/^5A 6B 02 00 04 00 02 /);
-  await page.mouse.up();
+    // The card's own way in: Parent settings, behind its gate. Leaving without the answer changes nothing.
+    const more = breakCard(page).getByRole('button', { name: 'Parent settings' });
+    // By keyboard: the simulator's panel floats over the middle of the page in browser runs.
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await expect(parent.gate.question).toBeAttached();
+    await parent.back.click();
+    await expect(breakCard(page)).toBeVisible();
+    await main.drag(main.speed, 0, -100);
+    await page.clock.runFor(300);
+    expect(await packets(page)).toEqual([]);
+
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await parent.gate.pass();
+    await parent.back.click();
+    await expect(breakCard(page)).toHaveCount(0);
+    await main.drag(main.speed, 0, -100, { release: false });
+    await page.clock.runFor(300);
+    expect((await packets(page))[0]).toMatch(/^5A 6B 02 00 04 00 02 /);
+    await page.mouse.up();
+  });
+
+  test("the phone's clock set back and forth, and a new time zone, give no time back", async ({ page }) => {
+    const main = await connectedOnPausedClock(page, { at: new Date(2026, 5, 15, 10, 0, 0) });
+    await stored(page, {});
+    const parent = new ParentScreen(page);
+    await parent.open(main);
+    await parent.choice('Driving time', '10 min').check();
+    await parent.leave();
+    await page.clock.runFor(4 * MINUTE);
+    const now = () => page.evaluate(() => Date.now());
+    // Yesterday, and back.
+    await page.clock.setSystemTime((await now()) - 24 * 60 * MINUTE);
+    await page.clock.runFor(MINUTE);
+    await page.clock.setSystemTime((await now()) + 24 * 60 * MINUTE);
+    await page.clock.runFor(MINUTE);
+    // Two hours on, within the day: no time used by it.
+    await page.clock.setSystemTime((await now()) + 120 * MINUTE);
+    await page.clock.runFor(MINUTE);
+    // Far east, where it is already tomorrow.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Pacific/Kiritimati' });
+    expect(await page.evaluate(() => new Date().getDate())).toBe(16);
+    await page.clock.runFor(MINUTE);
+    // Eight minutes counted, and stored as the app goes to the background; a start on the day
+    // before keeps them too.
+    await setHidden(page, true);
+    await page.clock.setSystemTime((await now()) - 24 * 60 * MINUTE);
+    await page.reload();
+    // Reconnected to the last robot by itself, on the paused clock's time.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return main.status.textContent();
+      })
+      .toBe('Connected');
+    await page.clock.runFor(2 * MINUTE - 5000);
+    await expect(breakCard(page)).toHaveCount(0);
+    await page.clock.runFor(5000);
+    await expect(breakCard(page)).toBeVisible();
+  });
+
+  test('another tab: its new limit holds here, and the time it stored counts here', async ({ page }) => {
+    // Two tabs on one clock: it runs, and only what has been sent is looked at.
+    const main = new MainScreen(page);
+    await main.open();
+    await main.connect();
+    const other = await page.context().newPage();
+    const there = new MainScreen(other);
+    await there.open();
+    const parent = new ParentScreen(other);
+    await parent.open(there);
+    await parent.choice('Top speed', '25 %').check();
+    await parent.choice('Driving time', '20 min').check();
+
+    await parent.bigStop.click();
+    // Its writes reach this tab in order: once the big stop button is here, so is the top speed.
+    await expect(bigStop(page)).toBeVisible();
+    await sim.clearLog(page);
+    await main.drag(main.speed, 0, -600, { release: false });
+    await expect.poll(async () => Math.max(...speeds(await packets(page)))).toBe(63);
+    await page.mouse.up();
+
+    // The other tab stores a count of 20 minutes: the time is up here too.
+    await other.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const day = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      const ends = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+      localStorage.setItem(
+        'CapacitorStorage.parentDriveUsed',
+        JSON.stringify({ day, ms: 20 * 60_000, ends }),
+      );
+    });
+    await expect(breakCard(page)).toBeVisible();
+    await other.close();
+  });
+});
+
+test.describe('Parent settings tells what the store did not keep', () => {
+  test('a choice the store refuses shows as not saved; a damaged limit reads as the strictest, said once', async ({
+    page,
+  }) => {
+    await stored(page, { parentTopSpeed: 'fast', parentBigStop: true });
+    const main = new MainScreen(page);
+    await main.open();
+    await expect(bigStop(page)).toBeVisible();
+    const parent = new ParentScreen(page);
+    await parent.open(main);
+    await expect(parent.region.getByRole('alert')).toHaveText(
+      'Some stored settings could not be read and are now at their strictest. Please check them.',
+    );
+    await expect(parent.choice('Top speed', '25 %')).toBeChecked();
+    await expect(parent.region.getByRole('group', { name: 'Top speed' })).toHaveAccessibleDescription(
+      /could not be read, so it is at its strictest/,
+    );
+
+    // The store is full from now on.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await parent.choice('Reverse speed', '75 %').check();
+    await expect(parent.region.getByRole('alert')).toContainText(['The phone did not store this choice.']);
+    await expect(parent.choice('Reverse speed', '75 %')).toBeChecked();
+    await expect(parent.region.getByRole('group', { name: 'Reverse speed' })).toHaveAccessibleDescription(
+      'Not saved: it holds only until the app is closed.',
+    );
+
+    // The next visit no longer tells of the damage; the refused choice is still marked.
+    await parent.back.click();
+    await new SettingsScreen(page).tap('Parent settings');
+    await parent.gate.pass();
+    await expect(parent.region.getByRole('alert')).toHaveCount(1);
+    await expect(parent.region.getByRole('group', { name: 'Reverse speed' })).toHaveAccessibleDescription(
+      /Not saved/,
+    );
+  });
 });
 
 test.describe('links out of the app, while a limit is set', () => {
@@ -316,8 +473,10 @@ test.describe('links out of the app, while a limit is set', () => {
     await expect(dialog).toBeHidden();
     await expect(about.choice).toBeHidden();
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD]);
-    // Passed, the next choice opens at once.
+    // Passed for one link, the next asks again.
     await about.choose('Open download page');
+    await expect(dialog).toBeVisible();
+    await new Gate(dialog).pass();
     await expect.poll(() => opened(page)).toEqual([DOWNLOAD, DOWNLOAD]);
   });
 
@@ -376,9 +535,11 @@ test.describe('in Chinese', () => {
       .click({ position: { x: 24, y: 20 } });
     const screen = page.getByRole('region', { name: '家长设置', exact: true });
     const gate = screen.getByRole('group', { name: '家长专用' });
-    const question = (await gate.getByText(/^\d 乘以 \d 等于多少？$/).textContent()) ?? '';
-    const [, a, b] = /(\d) 乘以 (\d)/.exec(question) ?? [];
-    for (const digit of String(Number(a) * Number(b)))
+    const question = (await gate.getByText(/^\S+乘以\S+等于多少？$/).textContent()) ?? '';
+    const [, a = '', b = ''] = /^(\S+)乘以(\S+)等于多少？$/.exec(question) ?? [];
+    const words = text('zh', 'txtGateNumbers').split(' ');
+    await expect(gate.getByText(`${a} × ${b}`, { exact: true })).toBeVisible();
+    for (const digit of String(words.indexOf(a) * words.indexOf(b)))
       await gate.getByRole('button', { name: digit, exact: true }).click();
     await gate.getByRole('button', { name: '确定', exact: true }).click();
     for (const name of ['最高速度', '倒车速度', '开车时间'])

@@ -46,15 +46,17 @@ async function connect(page: Page, say: Say): Promise<void> {
   await expect(button(page, say('txtConnected'))).toBeVisible();
 }
 
-/** The gate's question in the walk's language, with its two numbers. */
+/** The gate's question in the walk's language, with its two numbers in words. */
 const gateQuestion = (say: Say) =>
-  new RegExp(escaped(say('txtGateQuestion')).replace(/\\\{\d\\\}/g, '(\\d+)'));
+  new RegExp(escaped(say('txtGateQuestion')).replace(/\\\{\d\\\}/g, '(\\S+?)'));
 
 /** Answers the gate from its question, or gets it wrong on purpose. */
 async function passGate(gate: Locator, say: Say, wrong = false): Promise<void> {
   const pattern = gateQuestion(say);
-  const [, a, b] = pattern.exec((await gate.getByText(pattern).textContent()) ?? '') ?? [];
-  for (const digit of String(Number(a) * Number(b) + (wrong ? 1 : 0))) await button(gate, digit).click();
+  const [, a = '', b = ''] = pattern.exec((await gate.getByText(pattern).textContent()) ?? '') ?? [];
+  const words = say('txtGateNumbers').split(' ');
+  const product = words.indexOf(a) * words.indexOf(b);
+  for (const digit of String(product + (wrong ? 1 : 0))) await button(gate, digit).click();
   await button(gate, say('app_ok')).click();
 }
 

@@ -86,6 +86,10 @@ test.describe('tilt steers by the phone’s roll', () => {
     expect(stopped.slice(-10)).toEqual(Array(10).fill(STOP));
     await tilt(page, 90, 40);
     expect(await packets(page)).toEqual(stopped);
+    // The user comes back to the window: still it steers only once the phone has been level.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await tilt(page, 90, 40);
+    expect(await packets(page)).toEqual(stopped);
     await tilt(page, 90, 0);
     await tilt(page, 90, 35);
     expect((await packets(page)).at(-1)).toMatch(RIGHT);

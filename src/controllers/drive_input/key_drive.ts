@@ -215,10 +215,13 @@ export function bindKeyDrive(win: Window, drive: KeyDrive, sliderOf: SliderOf = 
   win.addEventListener('keydown', onDown);
   win.addEventListener('keyup', onUp);
   win.addEventListener('blur', onBlur);
+  // A click on the page's background moves focus to nowhere: a focusout with no focusin after it.
   win.document.addEventListener('focusin', onFocus);
+  win.document.addEventListener('focusout', onFocus);
   win.document.addEventListener('visibilitychange', onVisibility);
   return () => {
     win.document.removeEventListener('focusin', onFocus);
+    win.document.removeEventListener('focusout', onFocus);
     win.removeEventListener('keydown', onDown);
     win.removeEventListener('keyup', onUp);
     win.removeEventListener('blur', onBlur);

@@ -40,10 +40,11 @@ describe('a link out of the app', () => {
     expect([gate.asking.value, launcher.opened]).toEqual([true, []]);
     gate.passed();
     await opening;
-    expect([gate.asking.value, launcher.opened, limits.gatePassed.value]).toEqual([false, [SITE], true]);
-    // Passed, it lets the next link through until the app goes to the background.
-    await gate.open(SITE);
-    expect(launcher.opened).toEqual([SITE, SITE]);
+    expect([gate.asking.value, launcher.opened, limits.gatePassed.value]).toEqual([false, [SITE], false]);
+    // Passed for one link, it asks again for the next: the phone may have changed hands.
+    void gate.open(SITE);
+    await settle();
+    expect([gate.asking.value, launcher.opened]).toEqual([true, [SITE]]);
   });
 
   it('stays shut when the gate closes without the right answer', async () => {

@@ -5,8 +5,8 @@ import type { ParentLimits } from './parent_limits';
 
 /**
  * The parental gate before a link out of the app, one per screen that has links. While no parent
- * setting is made, or once the gate was passed while the app is in front, a link opens at once;
- * otherwise `asking` turns true and the view shows the gate, which answers `passed` or `closed`.
+ * setting is made a link opens at once; otherwise every link asks: `asking` turns true and the
+ * view shows the gate, which answers `passed` or `closed`.
  */
 export class LinkGate {
   readonly asking = ref(false);
@@ -17,15 +17,15 @@ export class LinkGate {
   /** Resolves true when the link may open. */
   ask(): Promise<boolean> {
     const limits = this.limits();
-    // Limits not read yet could be any: ask rather than guess.
-    if (limits && (!limits.anySet.value || limits.gatePassed.value)) return Promise.resolve(true);
+    // Limits not read yet could be any: ask rather than guess. A gate passed for one link is not
+    // passed for the next: the phone may have changed hands in between.
+    if (limits && !limits.anySet.value) return Promise.resolve(true);
     this.finish(false);
     this.asking.value = true;
     return new Promise((resolve) => (this.answer = resolve));
   }
 
   passed(): void {
-    this.limits()?.passGate();
     this.finish(true);
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { RefusingStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import {
   KEY_BIG_STOP,
@@ -9,11 +9,13 @@ import {
 } from '@/platform/preferences/preference_keys';
 import { ParentLimits } from './parent_limits';
 
-let prefs: MemoryPreferenceStorage;
+/** Takes every write until a test fills it. */
+let prefs: RefusingStorage;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  prefs = new MemoryPreferenceStorage();
+  prefs = new RefusingStorage();
+  prefs.full = false;
   setPreferenceStorage(prefs);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return () => log.mockRestore();
@@ -64,15 +66,31 @@ describe('stored parent settings', () => {
     [KEY_BIG_STOP, '1'],
     [KEY_DRIVE_MINUTES, '15'],
     [KEY_DRIVE_MINUTES, '-10'],
-  ])('read %s stored as %s as the default, and log it', async (key, raw) => {
+  ])('read %s stored as %s as its strictest choice, log it and keep it to tell', async (key, raw) => {
     const limits = await loaded({ [key]: raw });
-    expect(read(limits)).toEqual([100, 100, false, 0]);
+    const strictest = {
+      [KEY_TOP_SPEED]: [25, 25, false, 0],
+      [KEY_REVERSE_SPEED]: [100, 25, false, 0],
+      [KEY_BIG_STOP]: [100, 100, true, 0],
+      [KEY_DRIVE_MINUTES]: [100, 100, false, 10],
+    }[key];
+    expect(read(limits)).toEqual(strictest);
+    expect([limits.damaged.value, limits.damageToTell.value]).toEqual([[key], true]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`preferences: stored ${key} `));
+    limits.damageTold();
+    expect(limits.damageToTell.value).toBe(false);
+    // A choice made is no longer damaged.
+    limits.setTopSpeed(50);
+    limits.setReverseSpeed(50);
+    limits.setBigStop(false);
+    limits.setDriveMinutes(0);
+    expect(limits.damaged.value).toEqual([]);
   });
 
   it('keep a good value beside a bad one', async () => {
     const limits = await loaded({ [KEY_TOP_SPEED]: '75', [KEY_DRIVE_MINUTES]: '"lots"' });
-    expect(read(limits)).toEqual([75, 75, false, 0]);
+    expect(read(limits)).toEqual([75, 75, false, 10]);
+    expect(limits.damaged.value).toEqual([KEY_DRIVE_MINUTES]);
   });
 });
 
@@ -85,6 +103,37 @@ describe('changing them', () => {
     limits.setDriveMinutes(30);
     await vi.waitFor(() => expect(prefs.data.size).toBe(4));
     expect(read(await loaded({}))).toEqual([50, 25, true, 30]);
+  });
+
+  it('a change the store refuses holds, and is marked not saved until a write of it succeeds', async () => {
+    const limits = await loaded({});
+    prefs.full = true;
+    limits.setTopSpeed(25);
+    limits.setBigStop(true);
+    await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_TOP_SPEED, KEY_BIG_STOP]));
+    expect(read(limits)).toEqual([25, 25, true, 0]);
+    expect(prefs.data.size).toBe(0);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining(`parent limits: saving ${KEY_TOP_SPEED} failed`),
+    );
+    prefs.full = false;
+    limits.setTopSpeed(50);
+    await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_BIG_STOP]));
+    expect(prefs.data.get(KEY_TOP_SPEED)).toBe('50');
+  });
+
+  it('follow a change another tab stored, which also ends a not-saved mark', async () => {
+    const limits = await loaded({});
+    prefs.full = true;
+    limits.setTopSpeed(25);
+    await vi.waitFor(() => expect(limits.unsaved.value).toEqual([KEY_TOP_SPEED]));
+    prefs.full = false;
+    prefs.data.set(KEY_TOP_SPEED, '75');
+    await limits.reload(KEY_TOP_SPEED);
+    expect([limits.topSpeed.value, limits.unsaved.value]).toEqual([75, []]);
+    prefs.data.set(KEY_BIG_STOP, '"on"');
+    await limits.reload(KEY_BIG_STOP);
+    expect([limits.bigStop.value, limits.damageToTell.value]).toEqual([true, true]);
   });
 
   it('the reverse speed follows the top speed until it is chosen itself', async () => {

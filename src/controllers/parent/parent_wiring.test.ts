@@ -9,17 +9,22 @@ import { dragArithmetic } from '../drag_arithmetic';
 import { DriveOwner } from '../drive_owner';
 import { parentLimits } from '../parent_slot';
 import { localDay } from './driving_time';
-import { KEY_DRIVE_MINUTES, KEY_DRIVE_USED, KEY_REVERSE_SPEED, KEY_TOP_SPEED } from '@/platform/preferences/preference_keys';
+import {
+  KEY_DRIVE_MINUTES,
+  KEY_DRIVE_USED,
+  KEY_REVERSE_SPEED,
+  KEY_TOP_SPEED,
+} from '@/platform/preferences/preference_keys';
 import { startParentLimits } from './parent_wiring';
 
 const MINUTE = 60_000;
-const TIME_UP = 'Driving time is up. Time for a break! A grown-up can allow more in Parent settings.';
+const ONE_MINUTE_LEFT = 'One minute of driving left.';
 
 let prefs: MemoryPreferenceStorage;
 let toasts: FakeToaster;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   vi.setSystemTime(new Date(2026, 11, 20, 10, 0));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   prefs = new MemoryPreferenceStorage();
@@ -58,7 +63,7 @@ describe("the stored limits hold the drive owner's hand-over", () => {
     ['top speed 50 %, forward', { [KEY_TOP_SPEED]: 50 }, -100, '127 0 2 0'],
     ['top speed 50 %, reverse follows it', { [KEY_TOP_SPEED]: 50 }, 100, '127 0 1 0'],
     ['reverse 25 % under a top speed of 100 %', { [KEY_REVERSE_SPEED]: 25 }, 100, '63 0 1 0'],
-    ['a stored value that is no choice reads as full speed', { [KEY_TOP_SPEED]: 40 }, -100, '255 0 2 0'],
+    ['a stored value that is no choice reads as the strictest', { [KEY_TOP_SPEED]: 40 }, -100, '63 0 2 0'],
   ])('%s', async (_name, stored, offset, sent) => {
     const s = await started(stored);
     s.push(offset);
@@ -77,26 +82,29 @@ describe("the stored limits hold the drive owner's hand-over", () => {
 });
 
 describe('when the driving time is up', () => {
-  it('the car stops, the message says so, and a hand is refused with it until the gate is passed', async () => {
+  it('a minute before, it says so once; at the end the car stops, the break holds and a hand is refused until the gate is passed', async () => {
     const s = await started({ [KEY_DRIVE_MINUTES]: 10 });
     s.limits.passGate();
     s.push(-100);
-    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    await vi.advanceTimersByTimeAsync(9 * MINUTE);
+    expect(toasts.messages()).toEqual([ONE_MINUTE_LEFT]);
+    await vi.advanceTimersByTimeAsync(MINUTE);
     expect(s.out.at(-1)).toBe('stop');
-    expect(toasts.messages()).toEqual([TIME_UP]);
+    expect([s.limits.timeUp.value, toasts.messages()]).toEqual([true, [ONE_MINUTE_LEFT]]);
     // The gate asks again, even of a parent who passed it before.
     expect(s.limits.gatePassed.value).toBe(false);
 
     await vi.advanceTimersByTimeAsync(5000);
     expect([s.push(-50), s.push(-50)]).toEqual([false, false]);
     expect(s.drive.latch('voice', [255, 0, 2, 0])).toBe(false);
-    // Told once for refusals in quick succession.
-    expect(toasts.messages()).toEqual([TIME_UP, TIME_UP]);
+    // The break card is pointed at once for refusals in quick succession.
+    expect(s.limits.timeUpRefusals.value).toBe(1);
 
     s.limits.passGate();
-    expect(s.push(-100)).toBe(true);
+    expect([s.limits.timeUp.value, s.push(-100)]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(10 * MINUTE - 1);
     expect(s.drive.isLocked).toBe(false);
+    expect(toasts.messages()).toEqual([ONE_MINUTE_LEFT, ONE_MINUTE_LEFT]);
   });
 
   it('stays up after the app is left and started again the same day', async () => {
@@ -107,8 +115,8 @@ describe('when the driving time is up', () => {
     );
     // Locked at rest: no stop goes to a robot that is not there.
     expect(s.out).toEqual([]);
-    expect([s.drive.isLocked, s.push(-100)]).toEqual([true, false]);
-    expect(toasts.messages()).toEqual([TIME_UP]);
+    expect([s.drive.isLocked, s.push(-100), s.limits.timeUp.value]).toEqual([true, false, true]);
+    expect(toasts.messages()).toEqual([]);
   });
 
   it('a new choice of driving time starts a new count', async () => {
@@ -122,6 +130,19 @@ describe('when the driving time is up', () => {
     s.limits.setDriveMinutes(0);
     expect(s.drive.isLocked).toBe(false);
   });
+});
+
+it('follows what another tab stores: a limit, and the time used', async () => {
+  const s = await started({ [KEY_DRIVE_MINUTES]: 10 });
+  await vi.advanceTimersByTimeAsync(MINUTE);
+  prefs.writtenElsewhere(KEY_TOP_SPEED, '25');
+  await flush();
+  s.push(-100);
+  expect(s.out.at(-1)).toBe('63 0 2 0');
+  const used = JSON.parse(prefs.data.get(KEY_DRIVE_USED) ?? '{}') as Record<string, unknown>;
+  prefs.writtenElsewhere(KEY_DRIVE_USED, JSON.stringify({ ...used, ms: 10 * MINUTE }));
+  await flush();
+  expect([s.drive.isLocked, s.limits.timeUp.value]).toEqual([true, true]);
 });
 
 it('released, it leaves the drive owner and the screens alone', async () => {

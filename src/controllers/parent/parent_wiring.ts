@@ -1,12 +1,14 @@
 import { watch, type Ref } from 'vue';
 import { tr } from '@/localization/later_texts';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 import { toaster } from '@/platform/toast';
 import type { DriveOwner } from '../drive_owner';
 import { parentLimits, setParentLimits } from '../parent_slot';
-import { DrivingTime } from './driving_time';
-import { ParentLimits } from './parent_limits';
+import { DrivingTime, type TimeSource } from './driving_time';
+import { ParentLimits, isLimitKey } from './parent_limits';
 
-/** The time-up message is told at most this often, however fast refused keys or pads repeat. */
+/** A refusal is told at most this often, however fast refused keys or pads repeat. */
 const TELL_EVERY_MS = 2000;
 
 export interface ParentWiring {
@@ -18,24 +20,26 @@ export interface ParentWiring {
 
 /**
  * Reads a parent's limits and holds the drive owner to them: its top speeds, and its lock while
- * the driving time is up. Passing the gate after the time ran out starts a new driving time.
- * Plain arguments: the call sits in the drive screen's first chunk, where every byte counts.
+ * the driving time is up. Passing the gate after the time ran out starts a new driving time. A
+ * change another tab stores is followed. Plain arguments: the call sits in the drive screen's
+ * first chunk, where every byte counts.
  */
 export function startParentLimits(
   drive: DriveOwner,
   isConnected: Readonly<Ref<boolean>>,
-  now: () => number = () => Date.now(),
+  clock?: TimeSource,
 ): ParentWiring {
   const limits = new ParentLimits();
-  const time = new DrivingTime(isConnected, () => limits.driveMinutes.value, now);
+  const time = new DrivingTime(isConnected, () => limits.driveMinutes.value, clock);
   const releases: (() => void)[] = [];
   let released = false;
   let toldAt = -Infinity;
+  // The break card says it; a refused hand only draws attention to it again.
   const tellTimeUp = (): void => {
-    const at = now();
+    const at = performance.now();
     if (at - toldAt < TELL_EVERY_MS) return;
     toldAt = at;
-    void toaster().show(tr('txtTimeUp'), 'state');
+    limits.timeUpRefusals.value++;
   };
   const ready = Promise.all([limits.load(), time.load()]).then(() => {
     if (released) return;
@@ -52,11 +56,17 @@ export function startParentLimits(
       watch(
         time.up,
         (up) => {
+          limits.timeUp.value = up;
           drive.setLocked(up);
-          if (!up) return;
           // Driving again needs the gate again, also from a parent who is on the parent screen.
-          limits.closeGate();
-          tellTimeUp();
+          if (up) limits.closeGate();
+        },
+        { flush: 'sync' },
+      ),
+      watch(
+        time.warn,
+        (warn) => {
+          if (warn && !time.up.value) void toaster().show(tr('txtTimeOneMinute'), 'state');
         },
         { flush: 'sync' },
       ),
@@ -69,6 +79,10 @@ export function startParentLimits(
         { flush: 'sync' },
       ),
       time.start(),
+      AppSpUtil.watchOthers((key) => {
+        if (isLimitKey(key)) void limits.reload(key);
+        else if (key === KEY_DRIVE_USED) void time.follow();
+      }),
     );
     drive.onLockedRefusal = tellTimeUp;
   });

@@ -128,3 +128,24 @@ describe('the stored choice', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"joystick"'));
   });
 });
+
+describe('a mode change under a held steering knob', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>]>([
+    ['a chosen mode', (s) => s.state.choose('wheel')],
+    ['the stored mode arriving', (s) => s.state.load()],
+  ])('%s lets go of the steering at once; the next speed drag steers straight', async (_name, change) => {
+    const s = setup('wheel');
+    s.home.startDirectionDrag(0, 200);
+    s.home.updateDirectionSlider(200);
+    expect(s.send).toHaveBeenLastCalledWith(0, MAX_STRENGTH, 0, DIRECTION_MODE.right);
+    await change(s);
+    expect(s.state.mode.value).toBe('wheel');
+    expect(s.send).toHaveBeenLastCalledWith(0, 0, 0, 0);
+    expect(s.home.directionDragging.value).toBe(false);
+    // The old control's lift never comes; a move it still sends drives nothing.
+    s.home.updateDirectionSlider(200);
+    s.home.startSpeedDrag(0, 300);
+    s.home.updateSpeedSlider(-300);
+    expect(s.send).toHaveBeenLastCalledWith(MAX_STRENGTH, 0, 2, DIRECTION_MODE.straight);
+  });
+});

@@ -128,6 +128,8 @@ export class SteerModeState {
   }
 
   private set(mode: SteerMode): void {
+    // The control under the hand goes away with its mode, and its lift with it: steer straight now.
+    if (mode !== this.mode.value) this.drive.letGo('direction');
     if (mode !== 'tilt' && this.mode.value === 'tilt') {
       this.tilt?.stop();
       this.tilt = null;

@@ -17,4 +17,29 @@ export class WindowFocusWatch implements FocusWatch {
       },
     };
   }
+
+  /**
+   * Focus back, the page shown again, or a touch or key that reached the page (which only a page
+   * with the user's input gets): heard before any control of the page hears the same event.
+   */
+  onGain(listener: () => void): Subscription {
+    const onShown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    const capture = { capture: true } as const;
+    window.addEventListener('focus', listener);
+    window.addEventListener('pageshow', listener);
+    window.addEventListener('pointerdown', listener, capture);
+    window.addEventListener('keydown', listener, capture);
+    document.addEventListener('visibilitychange', onShown);
+    return {
+      cancel: () => {
+        window.removeEventListener('focus', listener);
+        window.removeEventListener('pageshow', listener);
+        window.removeEventListener('pointerdown', listener, capture);
+        window.removeEventListener('keydown', listener, capture);
+        document.removeEventListener('visibilitychange', onShown);
+      },
+    };
+  }
 }

@@ -95,4 +95,8 @@ export const AppSpUtil = {
   async setValue(key: PreferenceKey, value: unknown): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
+  /** Tells the key of each entry that another tab of the app changed; returns the release. */
+  watchOthers(listener: (key: string) => void): () => void {
+    return storage().watch(listener);
+  },
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPreferenceStorage } from './browser';
 
 /** A page's storage, also holding an entry that is not ours. */
@@ -15,6 +15,8 @@ function pageStorage(): Storage {
     clear: () => data.clear(),
   };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('BrowserPreferenceStorage', () => {
   it('keeps each value under the name Capacitor gave it, and lists only its own keys', async () => {
@@ -37,5 +39,22 @@ describe('BrowserPreferenceStorage', () => {
       throw new Error('quota');
     };
     await expect(new BrowserPreferenceStorage(page).set('codes', '[]')).rejects.toThrow('quota');
+  });
+
+  it('tells the keys of its own entries that another tab wrote, until released', () => {
+    const page = pageStorage();
+    const win = new EventTarget();
+    vi.stubGlobal('window', win);
+    const heard: string[] = [];
+    const release = new BrowserPreferenceStorage(page).watch((key) => heard.push(key));
+    const written = (key: string | null, storageArea: Storage = page) =>
+      win.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea }));
+    written('CapacitorStorage.parentTopSpeed');
+    written('other');
+    written(null);
+    written('CapacitorStorage.isLeft', pageStorage());
+    release();
+    written('CapacitorStorage.parentBigStop');
+    expect(heard).toEqual(['parentTopSpeed']);
   });
 });

@@ -16,6 +16,17 @@ export class BrowserPreferenceStorage implements PreferenceStorage {
   async remove(key: string): Promise<void> {
     this.store.removeItem(BROWSER_KEY_PREFIX + key);
   }
+  /** The page's storage event, which comes only for writes of the other tabs. */
+  watch(listener: (key: string) => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const onStorage = (e: StorageEvent): void => {
+      if (e.storageArea !== this.store || !e.key?.startsWith(BROWSER_KEY_PREFIX)) return;
+      listener(e.key.slice(BROWSER_KEY_PREFIX.length));
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
+
   async keys(): Promise<string[]> {
     const keys: string[] = [];
     for (let i = 0; i < this.store.length; i++) {

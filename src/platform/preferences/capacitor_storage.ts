@@ -15,6 +15,11 @@ export class CapacitorPreferenceStorage implements PreferenceStorage {
   async remove(key: string): Promise<void> {
     await (await plugin()).Preferences.remove({ key });
   }
+  /** One app on the phone: nobody else writes its entries. */
+  watch(): () => void {
+    return () => undefined;
+  }
+
   async keys(): Promise<string[]> {
     return (await (await plugin()).Preferences.keys()).keys;
   }

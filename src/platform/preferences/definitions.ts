@@ -7,4 +7,6 @@ export interface PreferenceStorage {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Tells the key of each entry another copy of the app changed (a browser's other tab); returns the release. */
+  watch(listener: (key: string) => void): () => void;
 }

@@ -2,6 +2,7 @@ import type { PreferenceStorage } from './definitions';
 
 export class MemoryPreferenceStorage implements PreferenceStorage {
   readonly data = new Map<string, string>();
+  private readonly watchers = new Set<(key: string) => void>();
   async get(key: string): Promise<string | null> {
     return this.data.get(key) ?? null;
   }
@@ -13,6 +14,15 @@ export class MemoryPreferenceStorage implements PreferenceStorage {
   }
   async keys(): Promise<string[]> {
     return [...this.data.keys()];
+  }
+  watch(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+  /** Another tab wrote `raw` (JSON text) under `key`. */
+  writtenElsewhere(key: string, raw: string): void {
+    this.data.set(key, raw);
+    this.watchers.forEach((listener) => listener(key));
   }
 }
 

@@ -20,7 +20,9 @@ export const KEY_TOP_SPEED = 'parentTopSpeed';
 export const KEY_REVERSE_SPEED = 'parentReverseSpeed';
 export const KEY_BIG_STOP = 'parentBigStop';
 export const KEY_DRIVE_MINUTES = 'parentDriveMinutes';
-/** The time used today: `{ "day": "2026-12-20", "ms": 754000 }`. */
+/** The parental gate's wrong answers: `{ "wrong": 3, "until": 1781512345678, "ms": 60000 }`. */
+export const KEY_GATE_LOCK = 'parentGateLock';
+/** The time used today: `{ "day": "2026-12-20", "ms": 754000, "ends": 1766275200000 }`, `ends` being that day's local midnight. */
 export const KEY_DRIVE_USED = 'parentDriveUsed';
 
 export const FIXED_KEYS = [
@@ -37,6 +39,7 @@ export const FIXED_KEYS = [
   KEY_BIG_STOP,
   KEY_DRIVE_MINUTES,
   KEY_DRIVE_USED,
+  KEY_GATE_LOCK,
 ] as const;
 
 /** Robot aliases live under their own prefix so a robot named "isLeft" cannot touch a setting. */

@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { MainScreen } from './main_page';
 import { PushedScreen, SettingsScreen } from './settings_pages';
+import { text } from './texts';
+
+const NUMBER_WORDS = text('en', 'txtGateNumbers').split(' ');
 
 export type SpeedName = '25 %' | '50 %' | '75 %' | '100 %';
 export type TimeName = 'Off' | '10 min' | '20 min' | '30 min';
@@ -11,7 +14,7 @@ export class Gate {
   readonly answer: Locator;
   readonly ok: Locator;
   constructor(readonly scope: Locator) {
-    this.question = scope.getByText(/^What is \d times \d\?$/);
+    this.question = scope.getByText(/^What is [a-z]+ times [a-z]+\?$/);
     this.answer = scope.getByRole('status', { name: 'Answer' });
     this.ok = scope.getByRole('button', { name: 'OK', exact: true });
   }
@@ -22,8 +25,8 @@ export class Gate {
 
   /** The product the gate asks for, read from the words a screen reader hears. */
   async product(): Promise<number> {
-    const [, a, b] = /(\d) times (\d)/.exec((await this.question.textContent()) ?? '') ?? [];
-    return Number(a) * Number(b);
+    const [, a = '', b = ''] = /([a-z]+) times ([a-z]+)/.exec((await this.question.textContent()) ?? '') ?? [];
+    return NUMBER_WORDS.indexOf(a) * NUMBER_WORDS.indexOf(b);
   }
 
   /** Types `answer` on the number pad and presses OK. */
