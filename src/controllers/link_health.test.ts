@@ -12,7 +12,6 @@ async function setup({ saved = true } = {}) {
   const said: string[] = [];
   const toasts: string[] = [];
   const health = new LinkHealth(m.bt, { announce: (t) => said.push(t), toast: (t) => toasts.push(t) });
-  m.bt.health = health;
   const seen = () => ({
     badge: health.badge.value,
     notice: health.notice.value ? [health.notice.value.text, health.notice.value.action] : null,

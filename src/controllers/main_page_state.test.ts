@@ -392,7 +392,9 @@ describe('voice', () => {
     await connect(s);
     await voiceOn(s);
     await vi.advanceTimersByTimeAsync(300);
-    const send = vi.spyOn(s.bt, 'sendVoiceCommand');
+    const voice = s.state.session.voice;
+    if (!voice) throw new Error('voice control not loaded');
+    const send = vi.spyOn(voice, 'sendVoiceCommand');
     for (const words of ['go', 'go', 'hello', 'stop', 'go']) s.speech.emitResult(words);
     expect(send.mock.calls).toEqual([[3], [0], [3]]);
     s.speech.emitStatus('done');

@@ -33,12 +33,12 @@ describe('voice goes through the owner of the drive', () => {
     m.home.updateSpeedSlider(74); // backward, then held still
     await vi.advanceTimersByTimeAsync(200);
     m.bridge.calls.length = 0;
-    m.bt._checkVoiceCommand('go');
+    m.voice._checkVoiceCommand('go');
     await vi.advanceTimersByTimeAsync(200);
     expect(sent(m)).toEqual([]);
     expect(m.toasts.messages()).toEqual(['Voice control:Forward ignored while a control is held']);
-    expect(m.bt.lastVoiceCommand).toBe(VOICE_COMMAND.stop);
-    m.bt._checkVoiceCommand('stop');
+    expect(m.voice.lastVoiceCommand).toBe(VOICE_COMMAND.stop);
+    m.voice._checkVoiceCommand('stop');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent(m)).toEqual(Array(10).fill(STOP));
     expect(m.home.speedDragging.value).toBe(false);
@@ -73,7 +73,7 @@ describe('a drive word refused by the owner', () => {
     refuse(m);
     await vi.advanceTimersByTimeAsync(1000);
     m.bridge.calls.length = 0;
-    m.bt._checkVoiceCommand('go');
+    m.voice._checkVoiceCommand('go');
     await vi.advanceTimersByTimeAsync(500);
     expect([sent(m), m.toasts.messages()]).toEqual([[], toasts]);
   });
@@ -95,7 +95,7 @@ describe('a stop from any source ends a playing program', () => {
   }
 
   it.each<[string, (m: Awaited<ReturnType<typeof playing>>) => void, string[]]>([
-    ['a voice stop', (m) => m.bt._checkVoiceCommand('stop'), []],
+    ['a voice stop', (m) => m.voice._checkVoiceCommand('stop'), []],
     ['a loss of control', (m) => m.drive.controlLost('turned'), []],
     ['the big stop button', (m) => m.program.bigStop(), []],
     // The finger takes the knob where the program had it, so the car goes on as the knob shows.
@@ -114,7 +114,7 @@ describe('a stop from any source ends a playing program', () => {
 
   it('a voice drive word takes over from the program; the program does not come back', async () => {
     const m = await playing();
-    m.bt._checkVoiceCommand('back');
+    m.voice._checkVoiceCommand('back');
     expect(m.program.isPlaying.value).toBe(false);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(new Set(sent(m))).toEqual(new Set(['5A 6B 02 00 04 00 01 00 FF CB']));

@@ -190,12 +190,7 @@ describe('a link reported down while the car may be driving', () => {
     async (code) => {
       const m = await connected();
       const lost: boolean[] = [];
-      m.bt.health = {
-        condition: () => undefined,
-        linkLost: (was) => lost.push(was),
-        accepted: () => undefined,
-        batteryValue: () => undefined,
-      };
+      m.bt.on('linkLost', (was) => lost.push(was));
       m.bt.fastSendSpeedDirection(255, 0, 2, 0);
       m.bridge.emit('statusCode', code);
       expect(m.bt.isConnected.value).toBe(false);
@@ -211,12 +206,7 @@ describe('a link reported down while the car may be driving', () => {
     async (code) => {
       const m = await connected();
       const lost: boolean[] = [];
-      m.bt.health = {
-        condition: () => undefined,
-        linkLost: (was) => lost.push(was),
-        accepted: () => undefined,
-        batteryValue: () => undefined,
-      };
+      m.bt.on('linkLost', (was) => lost.push(was));
       m.bt.fastSendSpeedDirection(255, 0, 2, 0);
       m.bt.controlStop();
       await vi.advanceTimersByTimeAsync(1000);
@@ -390,9 +380,9 @@ describe('incoming bridge calls', () => {
   it('reads readyForSystemSpeech, logs voiceCommand and carries it out only while voice is on', async () => {
     const m = await connected();
     m.bridge.emit('readyForSystemSpeech', 1);
-    expect(m.bt.systemSpeechReady).toBe(true);
+    expect(m.voice.systemSpeechReady).toBe(true);
     m.bridge.emit('readyForSystemSpeech', 0);
-    expect(m.bt.systemSpeechReady).toBe(false);
+    expect(m.voice.systemSpeechReady).toBe(false);
     m.bridge.emit('batteryValue', { level: 80 });
     m.bridge.emit('somethingElse', 1);
     m.bridge.emit('voiceCommand', 'back');
@@ -425,7 +415,7 @@ describe('incoming bridge calls', () => {
     const m = await connected();
     m.bridge.emit(method, arg);
     await flush();
-    expect([m.bt.isConnected.value, m.bt.systemSpeechReady]).toEqual([true, false]);
+    expect([m.bt.isConnected.value, m.voice.systemSpeechReady]).toEqual([true, false]);
     expect(m.bridge.packets()).toHaveLength(0);
     expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('bridge call dropped'))).toBe(
       true,
@@ -497,7 +487,7 @@ describe('voice commands', () => {
     ['white', 4],
     ['', -1],
   ])('%j gives %i', (text, index) => {
-    expect(makeManager().bt.getVoiceCommand(text)).toBe(index);
+    expect(makeManager().voice.getVoiceCommand(text)).toBe(index);
   });
 
   it.each([
@@ -506,8 +496,8 @@ describe('voice commands', () => {
     [0, 2],
   ])('after command %i a right turn drives with speed mode %i', async (last, speedMode) => {
     const m = await connected();
-    m.bt.lastVoiceCommand = last;
-    m.bt.sendVoiceCommand(4);
+    m.voice.lastVoiceCommand = last;
+    m.voice.sendVoiceCommand(4);
     expect([m.bt.speed, m.bt.direction, m.bt.speedMode, m.bt.directionMode]).toEqual([
       255,
       255,
@@ -519,11 +509,11 @@ describe('voice commands', () => {
 
   it('keeps the last command through a text that matches nothing and repeats identical texts', async () => {
     const m = await connected();
-    m.bt._checkVoiceCommand('back');
-    m.bt._checkVoiceCommand('hello');
-    m.bt._checkVoiceCommand('left');
+    m.voice._checkVoiceCommand('back');
+    m.voice._checkVoiceCommand('hello');
+    m.voice._checkVoiceCommand('left');
     expect(m.bt.speedMode).toBe(1);
-    m.bt._checkVoiceCommand('left');
+    m.voice._checkVoiceCommand('left');
     expect(m.bt.speedMode).toBe(2);
     expect(m.toasts.messages()).toEqual([
       'Voice control:Backward',
@@ -534,10 +524,10 @@ describe('voice commands', () => {
 
   it.each([5, -1])('sendVoiceCommand(%i) does nothing', async (index) => {
     const m = await connected();
-    m.bt.sendVoiceCommand(index);
+    m.voice.sendVoiceCommand(index);
     expect(m.bridge.packets()).toHaveLength(0);
     expect(m.toasts.shown).toHaveLength(0);
-    expect(m.bt.lastVoiceCommand).toBe(0);
+    expect(m.voice.lastVoiceCommand).toBe(0);
   });
 });
 

@@ -15,7 +15,7 @@ import { BTManager } from '@/robot/bt_manager';
 
 /**
  * A link manager over fakes (bridge, preference storage, toasts and its own event bus), with the
- * owner of the drive and voice control wired to it as the drive screen wires them.
+ * owner of the drive and voice control (which subscribes to it) as the drive session builds them.
  */
 export function makeManager() {
   const bridge = new FakeBridge();
@@ -35,7 +35,6 @@ export function makeManager() {
     granted: true,
     request: () => Promise.resolve(),
   });
-  bt.voice = voice;
   return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech, net };
 }
 
