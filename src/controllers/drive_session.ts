@@ -93,7 +93,10 @@ export class DriveSession {
   dispose(): void {
     this.owner.releaseAll();
     if (this.voiceControl) this.voiceControl.dispose();
-    else speechRecognizer().cancel().catch(() => undefined);
+    else
+      speechRecognizer()
+        .cancel()
+        .catch(() => undefined);
     this.home.dispose();
     if (this.link.isScanning.value) this.link.stopScan();
     if (this.link.isConnected.value) void this.link.stopConnect();

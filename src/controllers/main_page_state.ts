@@ -89,8 +89,12 @@ export class MainPageState {
       },
       request: (report) => this._initPermission(report),
     });
-    ({ link: this.btManager, drive: this.drive, home: this.homeController, health: this.health } =
-      this.session);
+    ({
+      link: this.btManager,
+      drive: this.drive,
+      home: this.homeController,
+      health: this.health,
+    } = this.session);
   }
 
   create(): void {
