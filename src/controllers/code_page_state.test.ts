@@ -32,8 +32,14 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   put(DriveOwner, m.drive);
   const calls: string[] = [];
   // A step's move goes out as its drive values; the log names the move code they stand for.
-  vi.spyOn(m.bt, 'fastSendSpeedDirection').mockImplementation((...values) => {
-    const code = MOVE_CODES.findIndex((move) => move.every((v, i) => v === values[i]));
+  vi.spyOn(m.bt, 'drive').mockImplementation((v) => {
+    const code = MOVE_CODES.findIndex(
+      (move) =>
+        move.speed === v.speed &&
+        move.direction === v.direction &&
+        move.speedMode === v.speedMode &&
+        move.directionMode === v.directionMode,
+    );
     calls.push(`code ${code}@${Date.now()}`);
   });
   vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));

@@ -11,7 +11,7 @@ import { HapticsSetting, startHapticTicks } from './haptic_ticks';
 const RADIUS = 100;
 
 function setup(on = true) {
-  const drive = new DriveOwner({ fastSendSpeedDirection: () => undefined, controlStop: () => undefined });
+  const drive = new DriveOwner({ drive: () => undefined, controlStop: () => undefined });
   const device = new FakeHaptics();
   setHaptics(device);
   let enabled = on;

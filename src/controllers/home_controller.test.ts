@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
-import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { put, resetRegistry } from './registry';
 import { DriveOwner } from './drive_owner';
 import { HomeController } from './home_controller';
@@ -13,7 +13,7 @@ function setup() {
   setAudioPlayers({ create: () => player });
   resetRegistry();
   put(BTManager, m.bt);
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
+  const send = driveSpy(m.bt);
   const stop = vi.spyOn(m.bt, 'controlStop');
   const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
   return { ...m, home, player, send, stop };

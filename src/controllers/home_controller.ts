@@ -43,16 +43,16 @@ export class HomeController implements Initialisable {
 
   // What the car was last told, in the order of `fastSendSpeedDirection`.
   get speed(): number {
-    return this.drive.speed;
+    return this.drive.sent.speed;
   }
   get direction(): number {
-    return this.drive.direction;
+    return this.drive.sent.direction;
   }
   get speedMode(): number {
-    return this.drive.speedMode;
+    return this.drive.sent.speedMode;
   }
   get directionMode(): number {
-    return this.drive.directionMode;
+    return this.drive.sent.directionMode;
   }
 
   /** Drag length for full speed and full steering, in pixels: the knobs' travel, kept by the owner. */

@@ -16,7 +16,7 @@ import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
 import type { BleDevice } from './ble_device';
-import { byteArrayToHexString, checksum } from '@/bridge/drive_packet';
+import { byteArrayToHexString, checksum, type DriveValues } from '@/bridge/drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
 
@@ -131,17 +131,18 @@ export class BTManager {
   get packet(): number[] {
     return this.sender.packet;
   }
+  // The copy of the drive values the Part names, as the sender holds them.
   get speed(): number {
-    return this.sender.speed;
+    return this.sender.values.speed;
   }
   get direction(): number {
-    return this.sender.direction;
+    return this.sender.values.direction;
   }
   get speedMode(): number {
-    return this.sender.speedMode;
+    return this.sender.values.speedMode;
   }
   get directionMode(): number {
-    return this.sender.directionMode;
+    return this.sender.values.directionMode;
   }
   get isSending(): boolean {
     return this.sender.isSending;
@@ -156,6 +157,11 @@ export class BTManager {
     return this.sender.stopTimes;
   }
 
+  /** The drive path's entry: the owner's values, as one record. */
+  drive(values: Readonly<DriveValues>): void {
+    this.sender.drive(values);
+  }
+  /** The same with the four values as the Part passes them. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
     this.sender.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }

@@ -38,6 +38,20 @@ export function makeManager() {
   return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech, net };
 }
 
+/**
+ * What the drive owner hands the link manager, each call as the four values in the order of
+ * `fastSendSpeedDirection`, copied (the owner's record changes after the call); it still goes on.
+ */
+export function driveSpy(bt: BTManager) {
+  const send = vi.fn<(speed: number, direction: number, speedMode: number, directionMode: number) => void>();
+  const drive = bt.drive.bind(bt);
+  vi.spyOn(bt, 'drive').mockImplementation((v) => {
+    send(v.speed, v.direction, v.speedMode, v.directionMode);
+    drive(v);
+  });
+  return send;
+}
+
 /** Lets pending promise chains run (works with fake timers too). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DIRECTION_MODE as D, MAX_STRENGTH as FULL, SPEED_MODE as S } from '@/bridge/drive_packet';
-import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import type { ControlLoss } from '../drive_owner';
 import { bindArrowButtons } from './arrow_buttons';
 import { homeFingers } from './home_fingers';
@@ -12,7 +12,7 @@ function setup() {
   m.home.setRadii(300, 200);
   let enabled = true;
   const { buttons, release } = bindArrowButtons(m.drive, () => enabled);
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
+  const send = driveSpy(m.bt);
   const stop = vi.spyOn(m.bt, 'controlStop');
   const last = () => send.mock.calls.at(-1);
   return {

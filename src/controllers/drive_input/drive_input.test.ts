@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
-import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { DriveOwner } from '../drive_owner';
 import { HomeController } from '../home_controller';
 import { put, resetRegistry } from '../registry';
@@ -20,7 +20,7 @@ function setup() {
   put(BTManager, m.bt);
   const drive = new DriveOwner(m.bt);
   const home = put(HomeController, new HomeController(m.bt, drive));
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
+  const send = driveSpy(m.bt);
   const stop = vi.spyOn(m.bt, 'controlStop');
   home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);
   const fingers = homeFingers(drive);

@@ -4,7 +4,7 @@ import type { MotionAccess } from '@/platform/motion';
 import { FakeMotion } from '@/platform/motion/fake_motion';
 import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
 import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
-import { makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
 import { SteerModeState } from './steer_mode';
 import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import { TILT_WAIT_MS } from './tilt_steering';
@@ -17,7 +17,7 @@ function setup(stored?: string) {
   if (stored !== undefined) m.prefs.data.set(KEY_STEER_MODE, stored);
   const motion = new FakeMotion();
   const screen = new FakeScreenControl();
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
+  const send = driveSpy(m.bt);
   const state = new SteerModeState(m.drive, () => true, {
     motion,
     screen,
