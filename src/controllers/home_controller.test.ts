@@ -91,7 +91,7 @@ describe('HomeController drag arithmetic', () => {
     home.startDirectionDrag(0, 200);
     home.updateSpeedSlider(-100);
     home.updateDirectionSlider(100);
-    home.endDrags();
+    home.drive.controlLost('gone');
     expect([home.speedDragging.value, home.directionDragging.value]).toEqual([false, false]);
     expect([home.speedOffset.value, home.directionOffset.value, home.needleAngle.value]).toEqual([0, 0, 0]);
     expect(stop).toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('HomeController drag arithmetic', () => {
     home.stopDirection();
     stop.mockClear();
     send.mockClear();
-    home.endDrags();
+    home.drive.controlLost('gone');
     expect([stop.mock.calls.length, send.mock.calls.length]).toEqual([0, 0]);
   });
 });

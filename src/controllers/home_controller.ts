@@ -6,7 +6,7 @@ import { BTManager } from '@/robot/bt_manager';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
 import { KEY_IS_LEFT } from '@/platform/preferences/preference_keys';
 import { dragArithmetic } from './drag_arithmetic';
-import { DriveOwner, type ControlLoss } from './drive_owner';
+import { DriveOwner } from './drive_owner';
 import type { Initialisable } from './registry';
 
 export const MUSIC_ASSET = 'assets/music.mp3';
@@ -84,7 +84,7 @@ export class HomeController implements Initialisable {
 
   /** Ends every drive and lets go of the music, for a controller that is being replaced. */
   dispose(): void {
-    this.endDrags();
+    this.drive.controlLost('gone');
     this.disposed = true;
     this.isMusicOn.value = false;
     this.audioPlayer?.release().catch(logAudioError);
@@ -107,11 +107,6 @@ export class HomeController implements Initialisable {
     this.drive.setRadius('direction', radius);
     this.directionStartX = x - this.directionOffset.value;
     return true;
-  }
-
-  /** Control of the knobs is lost: every drive ends, and the car stops once. */
-  endDrags(reason: ControlLoss = 'gone'): void {
-    this.drive.controlLost(reason);
   }
 
   updateSpeedSlider(y: number): void {

@@ -9,12 +9,10 @@ import { permissions } from '@/platform/permissions';
 import { progressDialogs, type ProgressDialog } from '@/platform/progress_dialog';
 import { screenControl } from '@/platform/screen';
 import { computed, watch, type ShallowRef } from 'vue';
-import {
-  speechRecognizer,
-  type SpeechRecognitionError,
-  type SpeechRecognitionResult,
-  type SpeechRecognizer,
-  type SpeechStatus,
+import type {
+  SpeechRecognitionError,
+  SpeechRecognitionResult,
+  SpeechStatus,
 } from '@/platform/speech_recognizer';
 import { toaster } from '@/platform/toast';
 import type { BTManager } from '@/robot/bt_manager';
@@ -52,9 +50,6 @@ export class MainPageState {
   progressDialog: ProgressDialog | null = null;
   get connectivity(): Connectivity {
     return connectivity();
-  }
-  get speech(): SpeechRecognizer {
-    return speechRecognizer();
   }
   _dependenciesReady = false;
   _permissionsRequested = false;

@@ -93,10 +93,6 @@ export class VoiceControl {
     );
   }
 
-  get isVoiceOn(): boolean {
-    return this.home.isVoiceOn.value;
-  }
-
   voiceButtonTap(): void {
     const flag = this.home.isVoiceOn;
     flag.value = !flag.value;

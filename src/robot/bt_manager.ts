@@ -147,6 +147,7 @@ export class BTManager {
   get isSending(): boolean {
     return this.sender.isSending;
   }
+  /** For the benchmark, which holds the send window open or shut. */
   set isSending(value: boolean) {
     this.sender.isSending = value;
   }

@@ -142,7 +142,7 @@ describe('keys drive as a finger does', () => {
     keys.keyDown('KeyD', 'd', null);
     keys.keyDown('KeyS', 's', null);
     // Control is lost (the window blurred, a screen pushed): every drag ends as a lift does.
-    home.endDrags();
+    home.drive.controlLost('gone');
     vi.advanceTimersByTime(1000);
     const [calls, stops] = [send.mock.calls.length, stop.mock.calls.length];
     vi.advanceTimersByTime(KEY_RAMP_MS);
