@@ -32,7 +32,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   put(DriveOwner, m.drive);
   const calls: string[] = [];
   // A step's move goes out as its drive values; the log names the move code they stand for.
-  vi.spyOn(m.bt, 'drive').mockImplementation((v) => {
+  vi.spyOn(m.bt.sender, 'drive').mockImplementation((v) => {
     const code = MOVE_CODES.findIndex(
       (move) =>
         move.speed === v.speed &&
@@ -42,7 +42,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
     );
     calls.push(`code ${code}@${Date.now()}`);
   });
-  vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
+  vi.spyOn(m.bt.sender, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
   const view = recordingView();
   const program = new CodePageState(m.drive, view);
   const storedList = (): string[] | undefined => {

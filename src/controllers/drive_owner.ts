@@ -37,7 +37,7 @@ const FALL_REASON: Readonly<Record<DriveCondition, ControlLoss>> = {
   unlocked: 'stop',
 };
 
-/** Where the drive values go: the link manager. */
+/** Where the drive values go: the link manager's drive sender. */
 export interface DriveOutput {
   /** The newest drive values; the record is the owner's and changes after the call. */
   drive(values: Readonly<DriveValues>): void;

@@ -34,7 +34,8 @@ export class DriveSession {
     private readonly permission: SpeechPermission,
   ) {
     this.link = put(BTManager, new BTManager(bridge, bus));
-    this.drive = put(DriveOwner, new DriveOwner(this.link));
+    // The owner hands its values straight to the drive sender: no way back into the link manager.
+    this.drive = put(DriveOwner, new DriveOwner(this.link.sender));
     this.home = put(HomeController, new HomeController(this.link, this.drive));
     // From the first drag, until a parent's limits are read: nothing faster than a standstill.
     this.drive.setSpeedLimits(0, 0);

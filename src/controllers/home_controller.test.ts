@@ -14,8 +14,8 @@ function setup() {
   resetRegistry();
   put(BTManager, m.bt);
   const send = driveSpy(m.bt);
-  const stop = vi.spyOn(m.bt, 'controlStop');
-  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
+  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt.sender)));
   return { ...m, home, player, send, stop };
 }
 
@@ -118,7 +118,7 @@ describe('HomeController settings', () => {
     await flush();
     expect(player.calls).toEqual(['source assets/music.mp3', 'loop true']);
     await prefs.set('isLeft', 'false');
-    const again = new HomeController(bt, new DriveOwner(bt));
+    const again = new HomeController(bt, new DriveOwner(bt.sender));
     await again._init();
     expect(again.isLeft.value).toBe(false);
   });
@@ -129,7 +129,7 @@ describe('HomeController settings', () => {
     home.musicOnOff();
     home.dispose();
     expect([home.isMusicOn.value, player.calls.at(-1)]).toEqual([false, 'release']);
-    const late = new HomeController(bt, new DriveOwner(bt));
+    const late = new HomeController(bt, new DriveOwner(bt.sender));
     late.dispose();
     await late._init();
     expect(late.audioPlayer).toBeNull();

@@ -81,7 +81,7 @@ describe('a shared program on offer', () => {
     try {
       const { program, offer, bt } = setup();
       await program.init();
-      const stop = vi.spyOn(bt, 'controlStop');
+      const stop = vi.spyOn(bt.sender, 'controlStop');
       program.playButton();
       expect(program.isPlaying.value).toBe(true);
       offer.offerText(encodeProgram(SHARED));

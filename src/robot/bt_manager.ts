@@ -16,7 +16,7 @@ import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
 import type { BleDevice } from './ble_device';
-import { byteArrayToHexString, checksum, type DriveValues } from '@/bridge/drive_packet';
+import { byteArrayToHexString, checksum } from '@/bridge/drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
 
@@ -158,11 +158,7 @@ export class BTManager {
     return this.sender.stopTimes;
   }
 
-  /** The drive path's entry: the owner's values, as one record. */
-  drive(values: Readonly<DriveValues>): void {
-    this.sender.drive(values);
-  }
-  /** The same with the four values as the Part passes them. */
+  /** The four drive values as the Part passes them; the owner hands its record to the sender. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
     this.sender.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }

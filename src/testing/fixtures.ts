@@ -25,7 +25,7 @@ export function makeManager() {
   setPreferenceStorage(prefs);
   setToaster(toasts);
   const bt = new BTManager(bridge, bus);
-  const drive = new DriveOwner(bt);
+  const drive = new DriveOwner(bt.sender);
   const home = new HomeController(bt, drive);
   const speech = new FakeSpeechRecognizer();
   setSpeechRecognizer(speech);
@@ -39,13 +39,13 @@ export function makeManager() {
 }
 
 /**
- * What the drive owner hands the link manager, each call as the four values in the order of
+ * What the drive owner hands the drive sender, each call as the four values in the order of
  * `fastSendSpeedDirection`, copied (the owner's record changes after the call); it still goes on.
  */
 export function driveSpy(bt: BTManager) {
   const send = vi.fn<(speed: number, direction: number, speedMode: number, directionMode: number) => void>();
-  const drive = bt.drive.bind(bt);
-  vi.spyOn(bt, 'drive').mockImplementation((v) => {
+  const drive = bt.sender.drive.bind(bt.sender);
+  vi.spyOn(bt.sender, 'drive').mockImplementation((v) => {
     send(v.speed, v.direction, v.speedMode, v.directionMode);
     drive(v);
   });

@@ -13,7 +13,7 @@ function setup() {
   let enabled = true;
   const { buttons, release } = bindArrowButtons(m.drive, () => enabled);
   const send = driveSpy(m.bt);
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   const last = () => send.mock.calls.at(-1);
   return {
     ...m,

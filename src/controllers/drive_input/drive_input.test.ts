@@ -18,10 +18,10 @@ function setup() {
   setAudioPlayers({ create: () => new FakeAudioPlayer() });
   resetRegistry();
   put(BTManager, m.bt);
-  const drive = new DriveOwner(m.bt);
+  const drive = new DriveOwner(m.bt.sender);
   const home = put(HomeController, new HomeController(m.bt, drive));
   const send = driveSpy(m.bt);
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);
   const fingers = homeFingers(drive);
   let enabled = true;

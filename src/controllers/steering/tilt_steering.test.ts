@@ -15,7 +15,7 @@ function setup() {
   m.home.setRadii(300, RADIUS);
   const motion = new FakeMotion();
   const send = driveSpy(m.bt);
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   let enabled = true;
   const absent = vi.fn();
   const tilt = new TiltSteering(motion, m.drive, () => enabled, absent);
