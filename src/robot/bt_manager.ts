@@ -131,7 +131,7 @@ export class BTManager {
   get packet(): number[] {
     return this.sender.packet;
   }
-  // The copy of the drive values the Part names, as the sender holds them.
+  // The link manager's copy of the drive values: the sender's record.
   get speed(): number {
     return this.sender.values.speed;
   }
@@ -158,7 +158,7 @@ export class BTManager {
     return this.sender.stopTimes;
   }
 
-  /** The four drive values as the Part passes them; the owner hands its record to the sender. */
+  /** The four drive values one by one; the owner hands its record to the sender instead. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
     this.sender.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }

@@ -60,7 +60,7 @@ export class DriveSender {
 
   constructor(private readonly ports: DriveSenderPorts) {}
 
-  /** The four values as the Part names them; the same as `drive` with them as a record. */
+  /** The four values one by one: the same as `drive` with them as a record. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
     const v = this.values;
     v.speed = speed;
