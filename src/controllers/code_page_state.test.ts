@@ -10,7 +10,10 @@ import { flush, makeManager } from '@/testing/fixtures';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
-import { CodePageState, type CodePageView, type PickerRequest } from './code_page_state';
+import { CodePageState, programTotalText, type CodePageView, type PickerRequest } from './code_page_state';
+import type { DriveValues } from '@/robot/drive_values';
+import { setToaster } from '@/platform/toast';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 
@@ -112,7 +115,7 @@ describe('loading the stored program', () => {
     const { program, view, storedList } = setup(['{"code":"3","time":"2.0"}'], storage);
     const load = program.init();
     program.addButton();
-    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0, countRow: 0 }]);
     program.pickerConfirmed(-1, 1, 4);
     storage.open();
     await load;
@@ -150,7 +153,7 @@ describe('loading the stored program', () => {
     expect(toasts.shown).toEqual([{ message: 'Up to 20 codes', kind: 'error' }]);
     program.deleteStep(0);
     program.addButton();
-    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0 }]);
+    expect(view.pickers).toEqual([{ index: -1, moveRow: 0, timeRow: 0, countRow: 0 }]);
     program.pickerConfirmed(-1, 0, 0);
     expect(program.codes).toHaveLength(20);
     program.addButton();
@@ -172,11 +175,11 @@ describe('composing', () => {
 
     const second = program.codes[1];
     program.showPickerWriteCode(1);
-    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 5, timeRow: 49 });
+    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 5, timeRow: 49, countRow: 0 });
     program.pickerConfirmed(1, 2, 22);
     expect(program.codes[1]).toBe(second);
     program.showPickerWriteCode(1);
-    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 2, timeRow: 22 });
+    expect(view.pickers.at(-1)).toEqual({ index: 1, moveRow: 2, timeRow: 22, countRow: 0 });
     await flush();
     expect(storedList()).toEqual(['{"code":"0","time":"0.1"}', '{"code":"2","time":"2.3"}']);
 
@@ -210,15 +213,20 @@ describe('composing', () => {
     expect(storedList()).toEqual(['{"code":"2","time":"0.3"}']);
   });
 
-  it('opens the picker on rows the wheels hold for odd values', async () => {
+  it('opens the picker on rows the wheels hold for odd values, a Repeat and a Wait', async () => {
     const { program, view } = setup([]);
-    program.codes.push(new WriteCodeModel(7, 9.9), new WriteCodeModel(-1, 0.01));
+    program.codes.push(new WriteCodeModel(9, 9.9), new WriteCodeModel(-1, 0.01));
+    program.codes.push(WriteCodeModel.repeat(5), WriteCodeModel.wait(2.3));
     program.showPickerWriteCode(0);
     program.showPickerWriteCode(1);
     program.showPickerWriteCode(2);
+    program.showPickerWriteCode(3);
+    program.showPickerWriteCode(4);
     expect(view.pickers).toEqual([
-      { index: 0, moveRow: 5, timeRow: 49 },
-      { index: 1, moveRow: 0, timeRow: 0 },
+      { index: 0, moveRow: 5, timeRow: 49, countRow: 0 },
+      { index: 1, moveRow: 0, timeRow: 0, countRow: 0 },
+      { index: 2, moveRow: 7, timeRow: 0, countRow: 3 },
+      { index: 3, moveRow: 6, timeRow: 22, countRow: 0 },
     ]);
   });
 });
@@ -371,5 +379,173 @@ describe('playback', () => {
     const idle = await playing(fwdThenLeft);
     idle.program.remove();
     expect(idle.calls).toEqual([]);
+  });
+});
+
+const F = (t: number) => new WriteCodeModel(0, t).encode();
+const L = (t: number) => new WriteCodeModel(1, t).encode();
+const B = (t: number) => new WriteCodeModel(3, t).encode();
+const W = (t: number) => WriteCodeModel.wait(t).encode();
+const R = (n: number) => WriteCodeModel.repeat(n).encode();
+
+describe('Repeat and Wait', () => {
+  async function playing(stored: string[]) {
+    const s = setup(stored);
+    await s.program.init();
+    vi.setSystemTime(0);
+    return s;
+  }
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a Repeat plays the steps above it, a Wait sends the stop and holds it',
+      [F(0.5), L(1), R(3), W(0.5), B(0.3), R(2)],
+      [
+        'code 0@0',
+        'code 1@500',
+        'code 0@1500',
+        'code 1@2000',
+        'code 0@3000',
+        'code 1@3500',
+        'stop@4500',
+        'code 3@5000',
+        'stop@5300',
+        'code 3@5800',
+        'stop@6100',
+      ],
+    ],
+    [
+      'steps after the last Repeat play once',
+      [F(0.2), R(2), B(0.1)],
+      ['code 0@0', 'code 0@200', 'code 3@400', 'stop@500'],
+    ],
+    [
+      'a Repeat a delete left with nothing to repeat plays nothing',
+      [R(3), F(0.2), R(2), R(4)],
+      ['code 0@0', 'code 0@200', 'stop@400'],
+    ],
+    ['a program of Waits alone sends the stops', [W(0.3), W(0.2)], ['stop@0', 'stop@300', 'stop@500']],
+  ])('%s', async (_, stored, timeline) => {
+    const { program, calls } = await playing(stored);
+    expect(program.codes.map((s) => s.encode())).toEqual(stored);
+    program.playButton();
+    vi.advanceTimersByTime(60_000);
+    expect(calls).toEqual(timeline);
+    expect([program.isPlaying.value, program.currentIndex.value, program.pass.value]).toEqual([false, -1, 0]);
+  });
+
+  it('marks the playing step and the pass on its Repeat in every pass; Pause and Play go on inside the pass', async () => {
+    const { program, calls } = await playing([F(0.5), L(1), R(3), B(0.3)]);
+    const seen = () => [
+      program.currentIndex.value,
+      program.repeatPass(2),
+      program.repeatPass(2) && program.pass.value,
+    ];
+    program.playButton();
+    expect(seen()).toEqual([0, 1, 1]);
+    vi.advanceTimersByTime(1500);
+    expect(seen()).toEqual([0, 2, 2]);
+    vi.advanceTimersByTime(700);
+    expect(seen()).toEqual([1, 2, 2]);
+    program.playButton();
+    expect(program.isPlaying.value).toBe(false);
+    // Paused: the step and the pass stay shown.
+    expect(seen()).toEqual([1, 2, 2]);
+    vi.advanceTimersByTime(10_000);
+    program.playButton();
+    vi.advanceTimersByTime(800);
+    expect(seen()).toEqual([0, 3, 3]);
+    vi.advanceTimersByTime(1500);
+    expect([program.currentIndex.value, program.repeatPass(2)]).toEqual([3, 0]);
+    vi.advanceTimersByTime(300);
+    expect(calls).toEqual([
+      'code 0@0',
+      'code 1@500',
+      'code 0@1500',
+      'code 1@2000',
+      'stop@2200',
+      'code 1@12200',
+      'code 0@13000',
+      'code 1@13500',
+      'code 3@14500',
+      'stop@14800',
+    ]);
+  });
+
+  it.each<[string, (drive: DriveOwner) => void]>([
+    ['a stop', (drive) => drive.stop()],
+    ['a loss of control', (drive) => drive.controlLost('link')],
+    ['a finger on a knob', (drive) => drive.take('speed', 'finger')],
+    ['voice taking over', (drive) => drive.latch('voice', MOVE_CODES[3] as DriveValues)],
+  ])('%s during a Wait ends the program', async (_, act) => {
+    const { program, drive, calls } = await playing([F(0.2), W(2), F(0.2)]);
+    program.playButton();
+    vi.advanceTimersByTime(500);
+    act(drive);
+    expect([program.isPlaying.value, program.currentIndex.value]).toEqual([false, -1]);
+    const before = calls.length;
+    vi.advanceTimersByTime(5000);
+    expect(calls.slice(before).filter((c) => c.startsWith('code 0'))).toEqual([]);
+  });
+});
+
+describe('the rules of Repeat and the 10 minutes', () => {
+  it.each<[string, string[], [number, number, number], string | null]>([
+    ['a Repeat first', [], [-1, 7, 1], 'A Repeat plays the steps above it again: put a step before it first'],
+    [
+      'a Repeat right after another',
+      [F(1), R(2)],
+      [-1, 7, 1],
+      'A Repeat plays the steps above it again: put a step before it first',
+    ],
+    [
+      'a move edited into a Repeat before a Repeat',
+      [F(1), F(1), R(2)],
+      [1, 7, 0],
+      'A Repeat plays the steps above it again: put a step before it first',
+    ],
+    [
+      'a Repeat that passes 10 minutes',
+      Array(14).fill(F(5)),
+      [-1, 7, 7],
+      'A program plays at most 10 minutes',
+    ],
+    ['a longer step that passes 10 minutes', [...Array(13).fill(F(5)), R(9)], [-1, 0, 49], null],
+    ['a Repeat that fits', Array(13).fill(F(5)), [-1, 7, 7], null],
+    ['a Wait right after a Repeat', [F(1), R(2)], [-1, 6, 4], null],
+  ])('%s', async (_, stored, [index, move, row], refusal) => {
+    const { program, storedList } = setup(stored);
+    await program.init();
+    const toasts = new FakeToaster();
+    setToaster(toasts);
+    program.pickerConfirmed(index, move, row);
+    if (refusal) {
+      expect(toasts.messages()).toEqual([refusal]);
+      expect(program.codes.map((s) => s.encode())).toEqual(stored);
+    } else {
+      expect(toasts.messages()).toEqual([]);
+      expect(storedList()).toEqual(program.codes.map((s) => s.encode()));
+    }
+  });
+
+  it('shows the total with its Repeats counted out, and refuses a delete that would pass 10 minutes', async () => {
+    const { program } = setup([F(5), F(5), R(2), ...Array(12).fill(F(5)), R(9)]);
+    await program.init();
+    expect(program.totalTenths.value).toBe(200 + 12 * 50 * 9);
+    expect(programTotalText(program.totalTenths.value)).toBe('9 min 20.0s');
+    expect(programTotalText(125)).toBe('12.5s');
+    const toasts = new FakeToaster();
+    setToaster(toasts);
+    program.deleteStep(2);
+    expect(toasts.messages()).toEqual(['A program plays at most 10 minutes']);
+    expect(program.codes).toHaveLength(16);
+    program.deleteStep(0);
+    expect(program.codes).toHaveLength(15);
+  });
+
+  it('loads a stored program as far as it plays within 10 minutes', async () => {
+    const { program } = setup([...Array(14).fill(F(5)), R(9), F(1)]);
+    await program.init();
+    expect(program.codes.map((s) => s.summary()).slice(-2)).toEqual(['Forward 5.0s', 'Forward 1.0s']);
   });
 });

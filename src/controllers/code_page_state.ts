@@ -1,14 +1,27 @@
 import { computed, reactive, ref } from 'vue';
 import { tr } from '@/localization/later_texts';
 import {
+  MAX_REPEAT,
   MAX_STEPS,
+  MIN_REPEAT,
   MOVE_TEXT_KEYS,
+  REPEAT_CODE,
   TIME_COUNT,
+  WAIT_CODE,
   WriteCodeModel,
   delayOfTime,
+  durationText,
   rowOfTime,
   timeOfRow,
 } from '@/models/write_code_model';
+import {
+  MAX_PROGRAM_TENTHS,
+  blockStart,
+  changeFault,
+  programTenths,
+  repeatsNothing,
+  type ProgramFault,
+} from '@/models/program_rules';
 import { toaster } from '@/platform/toast';
 import { MOVE_CODES } from '@/robot/drive_values';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
@@ -19,12 +32,22 @@ import { keptOrTold } from './kept_or_told';
 
 export { MAX_STEPS };
 
-/** What the step picker opens with: index −1 adds a step; rows are (move, duration). */
+/**
+ * What the step picker opens with: index −1 adds a step; rows are (move, duration), or (Repeat,
+ * count) where `countRow` r stands for r + 2 times.
+ */
 export interface PickerRequest {
   index: number;
   moveRow: number;
   timeRow: number;
+  countRow: number;
 }
+
+const FAULT_TEXTS = {
+  tooManySteps: 'txtWriteCodeMax',
+  repeatsNothing: 'txtRepeatNothing',
+  tooLong: 'txtProgramTooLong',
+} as const satisfies Record<ProgramFault, string>;
 
 /** What the screen does for its state: show the step picker. */
 export interface CodePageView {
@@ -33,10 +56,18 @@ export interface CodePageView {
 
 const noView: CodePageView = { openPicker: () => undefined };
 
-/** Where a paused program goes on: the step and the time it still had. */
+/** Where a paused program goes on: the step, the time it still had, and the pass it was in. */
 interface PausePoint {
   index: number;
   remaining: number;
+  pass: number;
+}
+
+/** How long a program plays in all, as the screen shows it: "12.5s", "9 min 2.0s". */
+export function programTotalText(tenths: number): string {
+  const minutes = Math.floor(tenths / 600);
+  const rest = durationText((tenths % 600) / 10);
+  return minutes === 0 ? rest : tr('txtMinSec').replace('{0}', String(minutes)).replace('{1}', rest);
 }
 
 function clampRow(row: number, count: number): number {
@@ -52,7 +83,11 @@ function storedSteps(list: readonly string[]): WriteCodeModel[] {
       return;
     }
     try {
-      steps.push(WriteCodeModel.decode(text));
+      const step = WriteCodeModel.decode(text);
+      if (programTenths([...steps, step]) > MAX_PROGRAM_TENTHS) {
+        throw new Error('the program would play for more than 10 minutes');
+      }
+      steps.push(step);
     } catch (e) {
       // One unreadable step must not cost the steps after it.
       logLine(`codes: stored step ${i + 1} skipped: ${errorText(e)}`);
@@ -73,11 +108,19 @@ export class CodePageState {
   readonly isPlaying = ref(false);
   /** The step being played, or the step a paused program goes on with; −1 when neither. */
   readonly currentIndex = ref(-1);
+  /** Which pass of the steps being repeated plays now, from 1; 0 when none plays. */
+  readonly pass = ref(0);
   /** The picker's move names, in the interface language of the moment. */
   get codeStrings(): readonly string[] {
     return this.moveNames.value;
   }
-  private readonly moveNames = computed(() => MOVE_TEXT_KEYS.map((key) => tr(key)));
+  private readonly moveNames = computed(() => [
+    ...MOVE_TEXT_KEYS.map((key) => tr(key)),
+    tr('txtCodeWait'),
+    tr('txtCodeRepeatRow'),
+  ]);
+  /** How long the program plays in all, in tenths of a second, its Repeats counted out. */
+  readonly totalTenths = computed(() => programTenths(this.codes));
 
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts changes to the program, so a pause can tell whether it still holds the step it paused. */
@@ -107,6 +150,7 @@ export class CodePageState {
     this.cancelStepTimer();
     this.isPlaying.value = false;
     this.currentIndex.value = -1;
+    this.pass.value = 0;
     this.paused = null;
   }
 
@@ -161,25 +205,52 @@ export class CodePageState {
     if (index >= 0 && !step) return;
     this.view.openPicker({
       index,
-      moveRow: step ? clampRow(step.code, MOVE_TEXT_KEYS.length) : 0,
-      timeRow: step ? clampRow(rowOfTime(step.time), TIME_COUNT) : 0,
+      moveRow: !step
+        ? 0
+        : step.isWait || step.isRepeat
+          ? step.code
+          : clampRow(step.code, MOVE_TEXT_KEYS.length),
+      timeRow: step && !step.isRepeat ? clampRow(rowOfTime(step.time), TIME_COUNT) : 0,
+      countRow: step?.isRepeat ? clampRow(step.count - MIN_REPEAT, MAX_REPEAT - MIN_REPEAT + 1) : 0,
     });
   }
 
-  /** "OK" in the picker with the rows selected at that moment. */
-  pickerConfirmed(index: number, moveRow: number, timeRow: number): void {
-    const time = timeOfRow(timeRow);
+  /**
+   * "OK" in the picker with the rows selected at that moment: `valueRow` is the duration's row,
+   * or for a Repeat the count's. A step that breaks the program's rules is refused with a message.
+   */
+  pickerConfirmed(index: number, moveRow: number, valueRow: number): void {
+    const made =
+      moveRow === REPEAT_CODE
+        ? WriteCodeModel.repeat(valueRow + MIN_REPEAT)
+        : new WriteCodeModel(moveRow, timeOfRow(valueRow));
+    const at = index < 0 ? this.codes.length : index;
+    // The step went away while the picker was open.
+    if (index >= 0 && !this.codes[index]) return;
+    const after = [...this.codes];
+    after[at] = made;
+    const fault = changeFault(after, at);
+    if (fault) {
+      void toaster().show(tr(FAULT_TEXTS[fault]), 'error');
+      return;
+    }
     if (index < 0) {
-      this.codes.push(new WriteCodeModel(moveRow, time));
+      this.codes.push(made);
     } else {
-      const step = this.codes[index];
-      // The step went away while the picker was open.
-      if (!step) return;
-      step.time = time;
-      step.code = moveRow;
+      const step = this.codes[index] as WriteCodeModel;
+      step.time = made.time;
+      step.count = made.count;
+      step.code = made.code;
     }
     this.changed();
     this.saveCodes();
+  }
+
+  /** The pass shown on the Repeat at `index` while its steps play or are paused ("2 of 3"); 0 when none. */
+  repeatPass(index: number): number {
+    const current = this.currentIndex.value;
+    if (current < 0 || this.pass.value === 0 || !this.codes[index]?.isRepeat) return 0;
+    return current >= blockStart(this.codes, index) && current < index ? this.pass.value : 0;
   }
 
   /** Puts these steps in place of the program and stores them; a playing program stops first. */
@@ -200,6 +271,12 @@ export class CodePageState {
 
   deleteStep(index: number): void {
     if (index < 0 || index >= this.codes.length) return;
+    // Without a Repeat between them, the steps above it may now be repeated for too long.
+    const after = this.codes.filter((_, i) => i !== index);
+    if (programTenths(after) > MAX_PROGRAM_TENTHS) {
+      void toaster().show(tr('txtProgramTooLong'), 'error');
+      return;
+    }
     this.codes.splice(index, 1);
     this.changed();
     this.saveCodes();
@@ -218,6 +295,7 @@ export class CodePageState {
     this.paused = null;
     this.isPlaying.value = true;
     this.currentIndex.value = at && step ? at.index : -1;
+    this.pass.value = at && step ? at.pass : 1;
     if (at && step && at.remaining > 0) this.runStep(step, at.remaining);
     // A step paused at its very end goes on with the next one.
     else this.play();
@@ -226,19 +304,34 @@ export class CodePageState {
   private pause(): void {
     const { startedAt, delay, edits } = this.running;
     const index = this.currentIndex.value;
+    const pass = this.pass.value;
     this.endPlayback();
     this.stopCar();
     // A step that was changed or moved while it played has no rest to go on with.
     if (edits !== this.edits || !this.codes[index]) return;
     // Never more than the step's own time, should the wall clock be set back meanwhile.
-    this.paused = { index, remaining: Math.min(delay, delay - (Date.now() - startedAt)) };
+    this.paused = { index, remaining: Math.min(delay, delay - (Date.now() - startedAt)), pass };
     this.currentIndex.value = index;
+    this.pass.value = pass;
   }
 
-  /** Moves on to the next step, or stops the robot after the last one. */
+  /**
+   * Moves on to the next step, or stops the robot after the last one. A Repeat sends the program
+   * back to the first step it repeats while passes remain, else on past it with a first pass.
+   */
   play(): void {
-    this.currentIndex.value++;
-    const step = this.codes[this.currentIndex.value];
+    let index = this.currentIndex.value + 1;
+    for (let step = this.codes[index]; step?.isRepeat; step = this.codes[index]) {
+      if (this.pass.value < step.count && !repeatsNothing(this.codes, index)) {
+        this.pass.value++;
+        index = blockStart(this.codes, index);
+        break;
+      }
+      this.pass.value = 1;
+      index++;
+    }
+    this.currentIndex.value = index;
+    const step = this.codes[index];
     if (step) {
       this.runStep(step, delayOfTime(step.time));
     } else {
@@ -273,8 +366,11 @@ export class CodePageState {
   /** Drives `step` for `delay` ms, then moves on. */
   private runStep(step: WriteCodeModel, delay: number): void {
     const move = MOVE_CODES[step.code];
-    // The step drives through the owner of the drive, which refuses it while a hand holds a knob.
-    if (move && !this.drive.latch('program', move)) return this.endPlayback();
+    // The step drives through the owner of the drive, which refuses it while a hand holds a knob. A
+    // Wait holds the car stopped the same way, so any other source ends the program as a move's would.
+    const held =
+      step.code === WAIT_CODE ? this.drive.latchStop('program') : !move || this.drive.latch('program', move);
+    if (!held) return this.endPlayback();
     this.cancelStepTimer();
     this.running = { startedAt: Date.now(), delay, edits: this.edits };
     this.stepTimer = setTimeout(this.onStepEnd, delay);

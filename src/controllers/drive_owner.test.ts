@@ -252,6 +252,41 @@ describe("a parent's limits act here, for every source", () => {
   });
 });
 
+describe('a program holding the car stopped, and what listeners hear', () => {
+  it('a held stop sends the stop, keeps the latch, and ends when a hand or voice takes over', () => {
+    const { drive, out, told, push } = setup();
+    expect(drive.latchStop('program')).toBe(true);
+    expect([out, drive.latched.value, drive.driving]).toEqual([['stop'], 'program', true]);
+    expect(push('speed', 'finger', -50)).toBe(true);
+    expect(told).toEqual(['program:taken:speed']);
+    drive.lift('speed', 'finger');
+    drive.latchStop('program');
+    drive.latch('voice', FORWARD);
+    expect(told).toEqual(['program:taken:speed', 'program:taken']);
+    // Refused like a drive while a hand holds a knob or after the big stop.
+    push('direction', 'finger', 30);
+    expect(drive.latchStop('program')).toBe(false);
+    drive.lift('direction', 'finger');
+    drive.halt();
+    expect(drive.latchStop('program')).toBe(false);
+  });
+
+  it('tells what the car was told, stops as zeros, and every loss of control and stop asked for', () => {
+    const { drive } = setup();
+    const heard: string[] = [];
+    const releaseTold = drive.onTold((...v) => void heard.push(v.join(' ')));
+    const releaseLost = drive.onControlLost((reason) => void heard.push(`lost ${reason}`));
+    drive.latch('voice', LEFT);
+    drive.controlLost('blur');
+    drive.stop();
+    releaseTold();
+    releaseLost();
+    drive.latch('voice', FORWARD);
+    drive.controlLost('link');
+    expect(heard).toEqual(['255 255 2 1', 'lost blur', '0 0 0 0', 'lost stop', '0 0 0 0']);
+  });
+});
+
 describe('the gate: whether anything may drive now', () => {
   type Setup = ReturnType<typeof setup>;
   const SOURCES: Readonly<Record<DriveSourceKind, (s: Setup) => boolean>> = {

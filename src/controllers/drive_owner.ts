@@ -17,6 +17,14 @@ export type EndReason = ControlLoss | 'taken';
 /** `axis` is the knob the source lost; null when everything ended. */
 export type EndListener = (reason: EndReason, axis: DriveAxisName | null) => void;
 
+/** Hears the four drive values the car was told, in `fastSendSpeedDirection`'s order; a stop is all zeros. */
+export type ToldListener = (
+  speed: number,
+  direction: number,
+  speedMode: number,
+  directionMode: number,
+) => void;
+
 /**
  * What must hold for anything to drive, each set by the part of the app that knows it:
  * `driveScreen` the drive screen is shown with nothing over it (no turn hint, screen or dialog);
@@ -101,6 +109,8 @@ export class DriveOwner {
     direction: new Knob(),
   };
   private readonly listeners = new Map<DriveSourceKind, Set<EndListener>>();
+  private readonly toldListeners = new Set<ToldListener>();
+  private readonly lostListeners = new Set<(reason: EndReason) => void>();
   private telling = 0;
   /** A parent's top speeds, forward and reverse, as fractions of full strength. */
   private forwardLimit = 1;
@@ -372,6 +382,36 @@ export class DriveOwner {
     return true;
   }
 
+  /**
+   * `by` holds the car stopped (a program's Wait): the stop goes out, and the latch stays `by`'s,
+   * so another source taking over ends it just as it ends a latched drive. Refused as `latch` is.
+   */
+  latchStop(by: Latch): boolean {
+    if (!this.mayDrive(by)) return this.refused(by);
+    if (this.handHolds) return false;
+    const before = this.latched.value;
+    this.latched.value = by;
+    this.latchValues = null;
+    if (before !== null && before !== by) this.tell(before, 'taken', null);
+    this.stopNow();
+    return true;
+  }
+
+  /** Tells `listener` everything the car is told, as it goes out. Returns its release. */
+  onTold(listener: ToldListener): () => void {
+    this.toldListeners.add(listener);
+    return () => this.toldListeners.delete(listener);
+  }
+
+  /**
+   * Tells `listener` whenever every source is ended, and why: each loss of control, each stop
+   * asked for, the gate. Returns its release.
+   */
+  onControlLost(listener: (reason: EndReason) => void): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
   /** `by` ends its own latched drive (a program's end or pause): the car stops. Answers whether it did. */
   unlatch(by: Latch): boolean {
     if (this.latched.value !== by) return false;
@@ -412,6 +452,7 @@ export class DriveOwner {
       if (holder !== null) this.put(holder, axis);
     }
     for (const kind of this.listeners.keys()) this.tell(kind, reason, null);
+    for (const listener of [...this.lostListeners]) listener(reason);
   }
 
   private refused(kind: DriveSourceKind): false {
@@ -463,6 +504,7 @@ export class DriveOwner {
     sent.direction = direction;
     sent.speedMode = speedMode;
     sent.directionMode = directionMode;
+    for (const listener of this.toldListeners) listener(speed, direction, speedMode, directionMode);
     this.needleAngle.value = (NEEDLE_SWEEP * speed) / 256;
     const { speed: s, direction: d } = this.knobs;
     if (s.holder.value === null) s.offset.value = drawnOffset('speed', speedMode, speed, s.radius);

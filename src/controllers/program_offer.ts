@@ -15,6 +15,9 @@ export interface ProgramOfferView {
   openScanDialog(way: ScanDialogWay): void;
 }
 
+/** Steps on offer come from a shared program or a recorded drive. */
+export type OfferSource = 'shared' | 'recorded';
+
 /** How a scan with the dialog's camera ended. */
 export type CameraScan = 'read' | 'gaveUp' | 'noCamera';
 
@@ -26,6 +29,8 @@ export type CameraScan = 'read' | 'gaveUp' | 'noCamera';
 export class ProgramOffer {
   /** The steps on offer, waiting for an answer; null while none is. */
   readonly offered = shallowRef<readonly WriteCodeModel[] | null>(null);
+  /** Where the steps on offer come from. */
+  readonly offeredFrom = shallowRef<OfferSource>('shared');
 
   constructor(
     private readonly program: CodePageState,
@@ -36,14 +41,19 @@ export class ProgramOffer {
   offerText(param: unknown): boolean {
     try {
       if (typeof param !== 'string') throw new SharedProgramError('notLink', 'no single program given');
-      const steps = decodeProgram(param);
-      if (this.program.isRemoved) return false;
-      this.offered.value = steps;
-      return true;
+      return this.offerSteps(decodeProgram(param), 'shared');
     } catch (e) {
       this.refuse(e);
       return false;
     }
+  }
+
+  /** Offers checked steps (a decoded link, a recorded drive); true when they are on offer. */
+  offerSteps(steps: readonly WriteCodeModel[], from: OfferSource): boolean {
+    if (this.program.isRemoved || steps.length === 0) return false;
+    this.offeredFrom.value = from;
+    this.offered.value = steps;
+    return true;
   }
 
   /** A pasted or scanned link; true when its program is on offer. */

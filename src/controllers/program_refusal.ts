@@ -12,6 +12,7 @@ const TEXTS: Readonly<Record<SharedProgramFault, TextKey>> = {
   version: 'txtProgramVersion',
   tooManySteps: 'txtGroupMaxItems',
   badStep: 'txtProgramBadStep',
+  playsTooLong: 'txtProgramTooLong',
 };
 
 /** What a person is told when a shared program is refused. */

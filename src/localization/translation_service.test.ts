@@ -13,10 +13,10 @@ import { tr } from './later_texts';
 afterEach(() => setLocale(EN_US));
 
 describe('TranslationService', () => {
-  it('holds the English table of 198 keys, and the Chinese one once Chinese is chosen', async () => {
+  it('holds the English table of 216 keys, and the Chinese one once Chinese is chosen', async () => {
     await setLocale(ZH_CN);
     expect(Object.keys(TranslationService.keys)).toEqual(['en_US', 'zh_CN']);
-    expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(198);
+    expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(216);
   });
 
   it('has a Chinese text for exactly the English keys', async () => {

@@ -13,6 +13,10 @@ import {
 } from './shared_program';
 import { programText } from '@/testing/program_text';
 import { WriteCodeModel, timeOfRow } from './write_code_model';
+import { programFault } from './program_rules';
+
+const decodeBytes = (t: string): number[] =>
+  [...atob(t.replace(/-/g, '+').replace(/_/g, '/'))].map((c) => c.charCodeAt(0));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -59,14 +63,14 @@ describe('the compact form of a program', () => {
   it('writes no program of no steps, of 21 steps or with a step the picker cannot make', () => {
     expect(() => encodeProgram([])).toThrow(RangeError);
     expect(() => encodeProgram(steps(...Array<[number, number]>(21).fill([0, 1])))).toThrow(RangeError);
-    expect(() => encodeProgram(steps([6, 1]))).toThrow(/no move has code 6/);
+    expect(() => encodeProgram(steps([8, 1]))).toThrow(/no move has code 8/);
   });
 
   const flipped = (s: string, at: number): string =>
     s.slice(0, at) + (s[at] === 'A' ? 'B' : 'A') + s.slice(at + 1);
 
   it.each<[string, string, SharedProgramFault]>([
-    ['version 2', text([2, 1, 0, 5]), 'version'],
+    ['version 3', text([3, 1, 0, 5]), 'version'],
     ['version 0', text([0, 1, 0, 5]), 'version'],
     ['a wrong check value', text([1, 1, 0, 5, 0x12, 0x34], 'none'), 'check'],
     ['one character changed', flipped(good, 5), 'check'],
@@ -89,6 +93,66 @@ describe('the compact form of a program', () => {
     ['unused bits set', 'AB', 'notBase64url'],
     ['a letter outside the alphabet', `é${good.slice(1)}`, 'notBase64url'],
   ])('refuses a program with %s', (_, bad, fault) => {
+    expect(faultOf(() => decodeProgram(bad))).toBe(fault);
+  });
+
+  it('gives back every program with Waits and Repeats that the picker can make, in version 2', () => {
+    const entry = fc.oneof(
+      fc.record({ code: fc.integer({ min: 0, max: 6 }), tenths: fc.integer({ min: 1, max: 50 }) }),
+      fc.record({ code: fc.constant(7), tenths: fc.integer({ min: 2, max: 9 }) }),
+    );
+    const made = (e: { code: number; tenths: number }): WriteCodeModel =>
+      e.code === 7 ? WriteCodeModel.repeat(e.tenths) : new WriteCodeModel(e.code, timeOfRow(e.tenths - 1));
+    fc.assert(
+      fc.property(fc.array(entry, { minLength: 1, maxLength: 20 }), (picked) => {
+        const program = picked.map(made);
+        fc.pre(programFault(program) === null && program.some((s) => s.isWait || s.isRepeat));
+        const encoded = encodeProgram(program);
+        expect(decodeBytes(encoded)[0]).toBe(2);
+        expect(decodeProgram(encoded).map((s) => s.encode())).toEqual(program.map((s) => s.encode()));
+      }),
+    );
+  });
+
+  it('writes moves alone as version 1, and leaves out a Repeat that repeats nothing', () => {
+    expect(encodeProgram(steps([0, 5], [1, 10]))).toBe(text([1, 2, 0, 5, 1, 10]));
+    const program = [WriteCodeModel.repeat(3), new WriteCodeModel(0, 0.5), WriteCodeModel.wait(1.2)];
+    program.push(WriteCodeModel.repeat(4), WriteCodeModel.repeat(2));
+    expect(encodeProgram(program)).toBe(text([2, 3, 0, 5, 6, 12, 7, 4]));
+    expect(decodeProgram(text([2, 2, 0, 5, 7, 9])).map((s) => s.summary())).toEqual([
+      'Forward 0.5s',
+      'Repeat ×9',
+    ]);
+  });
+
+  it.each<[string, string, SharedProgramFault]>([
+    ['a Wait in version 1', text([1, 1, 6, 5]), 'badStep'],
+    ['a Repeat in version 1', text([1, 2, 0, 5, 7, 2]), 'badStep'],
+    ['moves alone in version 2', text([2, 1, 0, 5]), 'version'],
+    ['a Repeat first', text([2, 2, 7, 2, 0, 5]), 'badStep'],
+    ['a Repeat right after another', text([2, 3, 0, 5, 7, 2, 7, 3]), 'badStep'],
+    ['a Repeat of once', text([2, 2, 0, 5, 7, 1]), 'badStep'],
+    ['a Repeat of ten times', text([2, 2, 0, 5, 7, 10]), 'badStep'],
+    ['a Wait of 0 s', text([2, 2, 0, 5, 6, 0]), 'badStep'],
+    ['a Wait of 5.1 s', text([2, 1, 6, 51]), 'badStep'],
+    ['step code 8', text([2, 2, 6, 5, 8, 5]), 'badStep'],
+    [
+      'more than 10 minutes',
+      text([
+        2,
+        15,
+        ...Array<number>(28)
+          .fill(0)
+          .map((_, i) => (i % 2 ? 50 : 0)),
+        7,
+        9,
+      ]),
+      'playsTooLong',
+    ],
+    ['21 entries', text([2, 21, ...Array<number>(40).fill(6), 7, 2]), 'tooManySteps'],
+    ['a count above its entries', text([2, 3, 0, 5, 7, 2]), 'length'],
+    ['a wrong check value', text([2, 2, 0, 5, 7, 2, 0, 0], 'none'), 'check'],
+  ])('refuses a version 2 program with %s', (_, bad, fault) => {
     expect(faultOf(() => decodeProgram(bad))).toBe(fault);
   });
 

@@ -1,18 +1,25 @@
-import { MAX_STEPS, WriteCodeModel } from './write_code_model';
+import { MAX_STEPS, REPEAT_CODE, WAIT_CODE, WriteCodeModel } from './write_code_model';
+import { programFault, repeatsNothing, tenthsOf } from './program_rules';
 
 /*
  * The compact form of a move program, small enough for a QR code read at a glance. Bytes, written
  * as base64url without padding:
  *
- *   0        version, 1
+ *   0        version, 1 or 2
  *   1        number of steps n, 1 to 20
  *   2 … 2n+1 per step: its move code, then its hold in tenths of a second (1 to 50)
  *   last 2   CRC-16/CCITT-FALSE of every byte before them, high byte first
+ *
+ * Version 2 adds two step codes: 6, a Wait, with its hold; 7, a Repeat, with how many times it
+ * plays the steps above it (2 to 9). A program of moves alone is written as version 1, so an app
+ * that reads only version 1 still opens it; each program has one text.
  *
  * Every version is to end in that check value, so a damaged link is told apart from an intact one of
  * another version. 20 steps make 44 bytes, 59 characters.
  */
 export const SHARED_PROGRAM_VERSION = 1;
+/** The version with Waits and Repeats. */
+export const SHARED_PROGRAM_VERSION_STEPS = 2;
 
 const HEADER_BYTES = 2;
 const CHECK_BYTES = 2;
@@ -38,7 +45,8 @@ export type SharedProgramFault =
   | 'empty'
   | 'tooManySteps'
   | 'length'
-  | 'badStep';
+  | 'badStep'
+  | 'playsTooLong';
 
 /** Why a shared program was refused; `step` (from 1) names the step at fault for 'badStep'. */
 export class SharedProgramError extends Error {
@@ -87,23 +95,24 @@ function fromBase64url(text: string): Uint8Array {
   return bytes;
 }
 
-/** Tenths of a second of a step's hold: the picker makes k / 10, which rounds back to k. */
-function tenthsOf(time: number): number {
-  return Math.round(time * 10);
-}
+const isMove = (step: WriteCodeModel): boolean => !step.isWait && !step.isRepeat;
 
-/** The compact text of a program of 1 to 20 steps that the picker can make. */
-export function encodeProgram(steps: readonly WriteCodeModel[]): string {
+/**
+ * The compact text of a program of 1 to 20 steps that the picker can make. A Repeat with nothing
+ * to repeat (a delete can leave one) plays nothing and is left out.
+ */
+export function encodeProgram(program: readonly WriteCodeModel[]): string {
+  const steps = program.filter((step, i) => !step.isRepeat || !repeatsNothing(program, i));
   if (steps.length < 1 || steps.length > MAX_STEPS) {
     throw new RangeError(`a shared program holds 1 to ${MAX_STEPS} steps, not ${steps.length}`);
   }
   const bytes = new Uint8Array(HEADER_BYTES + 2 * steps.length + CHECK_BYTES);
-  bytes[0] = SHARED_PROGRAM_VERSION;
+  bytes[0] = steps.every(isMove) ? SHARED_PROGRAM_VERSION : SHARED_PROGRAM_VERSION_STEPS;
   bytes[1] = steps.length;
   steps.forEach((step, i) => {
     WriteCodeModel.checked(step);
     bytes[HEADER_BYTES + 2 * i] = step.code;
-    bytes[HEADER_BYTES + 2 * i + 1] = tenthsOf(step.time);
+    bytes[HEADER_BYTES + 2 * i + 1] = step.isRepeat ? step.count : tenthsOf(step.time);
   });
   const check = crc16(bytes.subarray(0, bytes.length - CHECK_BYTES));
   bytes[bytes.length - 2] = check >> 8;
@@ -127,8 +136,8 @@ export function decodeProgram(text: string): WriteCodeModel[] {
   const check = ((bytes[bytes.length - 2] as number) << 8) | (bytes[bytes.length - 1] as number);
   if (crc16(body) !== check) throw new SharedProgramError('check', 'the check value does not match');
   const version = bytes[0] as number;
-  if (version !== SHARED_PROGRAM_VERSION) {
-    throw new SharedProgramError('version', `version ${version} is not ${SHARED_PROGRAM_VERSION}`);
+  if (version !== SHARED_PROGRAM_VERSION && version !== SHARED_PROGRAM_VERSION_STEPS) {
+    throw new SharedProgramError('version', `version ${version} is not one this app reads`);
   }
   const count = bytes[1] as number;
   if (count === 0) throw new SharedProgramError('empty', 'the program has no steps');
@@ -138,15 +147,37 @@ export function decodeProgram(text: string): WriteCodeModel[] {
   if (body.length !== HEADER_BYTES + 2 * count) {
     throw new SharedProgramError('length', `${body.length} bytes do not hold ${count} steps`);
   }
-  return Array.from({ length: count }, (_, i) => {
+  const steps = Array.from({ length: count }, (_, i) => {
     const code = body[HEADER_BYTES + 2 * i] as number;
-    const tenths = body[HEADER_BYTES + 2 * i + 1] as number;
+    const value = body[HEADER_BYTES + 2 * i + 1] as number;
+    const bad = (why: string): SharedProgramError =>
+      new SharedProgramError('badStep', `step ${i + 1}: ${why}`, i + 1);
+    if (version === SHARED_PROGRAM_VERSION && (code === WAIT_CODE || code === REPEAT_CODE)) {
+      throw bad(`no move has code ${code} in version ${version}`);
+    }
     try {
-      return WriteCodeModel.checked(new WriteCodeModel(code, tenths / 10));
+      const step = code === REPEAT_CODE ? WriteCodeModel.repeat(value) : new WriteCodeModel(code, value / 10);
+      return WriteCodeModel.checked(step);
     } catch (e) {
-      throw new SharedProgramError('badStep', `step ${i + 1}: ${(e as Error).message}`, i + 1);
+      throw bad((e as Error).message);
     }
   });
+  const nothing = steps.findIndex((step, i) => step.isRepeat && repeatsNothing(steps, i));
+  if (nothing >= 0) {
+    throw new SharedProgramError(
+      'badStep',
+      `step ${nothing + 1}: a Repeat with nothing to repeat`,
+      nothing + 1,
+    );
+  }
+  if (programFault(steps) === 'tooLong') {
+    throw new SharedProgramError('playsTooLong', 'the program plays for more than 10 minutes');
+  }
+  // Moves alone are written as version 1: a second text of the same program is no text this app wrote.
+  if (version === SHARED_PROGRAM_VERSION_STEPS && steps.every(isMove)) {
+    throw new SharedProgramError('version', 'version 2 of moves alone');
+  }
+  return steps;
 }
 
 /** The link that opens this program: `base` is the app's address, ending in "/". */

@@ -86,3 +86,54 @@ describe('the 50 durations', () => {
     expect(times()[9]).toBe('1.0s');
   });
 });
+
+describe('Repeat and Wait in the stored list', () => {
+  // The reader of moves alone, as the app had it: a decimal integer code of a move, a hold it can make.
+  function movesOnlyReader(text: string): [number, number] {
+    const json = JSON.parse(text) as Record<string, unknown>;
+    const { code, time } = json;
+    if (typeof code !== 'string' || typeof time !== 'string') throw new Error('not a step');
+    const [c, t] = [Number(code), Number(time)];
+    if (!/^\s*[+-]?\d+\s*$/.test(code) || !(c >= 0 && c <= 5)) throw new Error('no move');
+    if (!(t >= 0.1 && t <= 5)) throw new Error('no hold');
+    return [c, t];
+  }
+
+  it.each([
+    [WriteCodeModel.wait(0.5), '{"code":"wait","time":"0.5"}', 'Wait 0.5s'],
+    [WriteCodeModel.wait(5), '{"code":"wait","time":"5.0"}', 'Wait 5.0s'],
+    [WriteCodeModel.repeat(3), '{"code":"repeat","count":"3"}', 'Repeat ×3'],
+  ])('are stored in a form a reader of moves alone skips: %s', (step, text, summary) => {
+    expect(step.encode()).toBe(text);
+    expect(WriteCodeModel.decode(text).summary()).toBe(summary);
+    expect(() => movesOnlyReader(text)).toThrow();
+  });
+
+  it('a list stored before Repeat and Wait loads and stores again unchanged', () => {
+    const stored = [
+      '{"code":"0","time":"0.5"}',
+      '{"code":"5","time":"5.0"}',
+      '{"code":"2","time":"1.0"}',
+      '{"code":"3","time":"0.30000000000000004"}',
+    ];
+    for (const text of stored) {
+      const step = WriteCodeModel.decode(text);
+      expect([step.isWait, step.isRepeat]).toEqual([false, false]);
+      expect(step.encode()).toBe(text);
+      expect([step.code, step.time]).toEqual(movesOnlyReader(text));
+    }
+  });
+
+  it.each([
+    ['a Wait by number', '{"code":"6","time":"1.0"}'],
+    ['a Repeat by number', '{"code":"7","count":"3"}'],
+    ['a Repeat without count', '{"code":"repeat","time":"1.0"}'],
+    ['a Repeat of once', '{"code":"repeat","count":"1"}'],
+    ['a Repeat of ten', '{"code":"repeat","count":"10"}'],
+    ['a Repeat of a fraction', '{"code":"repeat","count":"2.5"}'],
+    ['a Wait too long', '{"code":"wait","time":"5.1"}'],
+    ['a Wait without time', '{"code":"wait"}'],
+  ])('refuses %s', (_, text) => {
+    expect(() => WriteCodeModel.decode(text)).toThrow();
+  });
+});

@@ -10,8 +10,17 @@ export const MOVE_TEXT_KEYS: readonly TextKey[] = [
   'txtCodeRightBackward',
 ];
 
-/** Steps a program holds at most. */
+/** Steps a program holds at most, Repeats and Waits included. */
 export const MAX_STEPS = 20;
+/** A Wait holds the car stopped; a Repeat plays the steps above it again. Rows of the picker's first wheel. */
+export const WAIT_CODE = 6;
+export const REPEAT_CODE = 7;
+/** How often a Repeat plays its steps in all. */
+export const MIN_REPEAT = 2;
+export const MAX_REPEAT = 9;
+/** The words that stand for a Wait and a Repeat in the stored form, where a move has its number. */
+const STORED_WAIT = 'wait';
+const STORED_REPEAT = 'repeat';
 export const TIME_COUNT = 50;
 /** Shortest and longest hold of a step, in seconds: the first and last rows of the duration wheel. */
 export const MIN_STEP_TIME = 0.1;
@@ -25,6 +34,18 @@ function secondsText(seconds: string): string {
 /** A step's hold as every screen shows it: "1.0s". */
 export function durationText(time: number): string {
   return secondsText(decimalText(time));
+}
+
+/** "Repeat ×3". */
+export function repeatText(count: number): string {
+  return tr('txtCodeRepeat').replace('{0}', String(count));
+}
+
+/** The counts a Repeat can have, as its wheel lists them: "×2" … "×9"; row r stands for r + 2. */
+export function repeatCounts(): readonly string[] {
+  return Array.from({ length: MAX_REPEAT - MIN_REPEAT + 1 }, (_, r) =>
+    tr('txtTimes').replace('{0}', String(r + MIN_REPEAT)),
+  );
 }
 
 let timeLabels: { template: string; labels: readonly string[] } | null = null;
@@ -103,23 +124,51 @@ function stringMember(json: Record<string, unknown>, name: string): string {
   return value;
 }
 
-export interface WriteCodeJson {
-  code: string;
-  time: string;
-}
+/** A move or a Wait: "code" and "time"; a Repeat: "code" and "count". */
+export type WriteCodeJson = { code: string; time: string } | { code: string; count: string };
 
-/** One step of a move program: a move code held for `time` seconds. Edited in place by the screen. */
+/**
+ * One step of a move program: a move code held for `time` seconds, a Wait of `time` seconds, or a
+ * Repeat that plays the steps above it `count` times in all. Edited in place by the screen.
+ */
 export class WriteCodeModel {
   constructor(
     public code: number,
     public time: number,
+    public count = 0,
   ) {}
 
-  /** Throws on a missing member, a member that is not a string, or text that is not a number. */
+  static wait(time: number): WriteCodeModel {
+    return new WriteCodeModel(WAIT_CODE, time);
+  }
+
+  static repeat(count: number): WriteCodeModel {
+    return new WriteCodeModel(REPEAT_CODE, 0, count);
+  }
+
+  get isWait(): boolean {
+    return this.code === WAIT_CODE;
+  }
+
+  get isRepeat(): boolean {
+    return this.code === REPEAT_CODE;
+  }
+
+  /**
+   * Throws on a missing member, a member that is not a string, or text that is not a number. A
+   * Wait and a Repeat are stored with words for their code, which a reader of moves alone skips.
+   */
   static fromJson(json: Record<string, unknown>): WriteCodeModel {
-    const code = parseInteger(stringMember(json, 'code'), 'code');
+    const code = stringMember(json, 'code');
+    if (code === STORED_REPEAT) {
+      return WriteCodeModel.repeat(parseInteger(stringMember(json, 'count'), 'count'));
+    }
     const time = parseDecimal(stringMember(json, 'time'), 'time');
-    return new WriteCodeModel(code, time);
+    if (code === STORED_WAIT) return WriteCodeModel.wait(time);
+    const move = parseInteger(code, 'code');
+    // A Wait and a Repeat are never stored by number.
+    if (move === WAIT_CODE || move === REPEAT_CODE) throw new Error(`no move has code ${move}`);
+    return new WriteCodeModel(move, time);
   }
 
   /**
@@ -139,7 +188,15 @@ export class WriteCodeModel {
    * step from outside the screen (the store, a shared link) passes here before it can drive.
    */
   static checked(step: WriteCodeModel): WriteCodeModel {
-    if (MOVE_TEXT_KEYS[step.code] === undefined) throw new Error(`no move has code ${step.code}`);
+    if (step.isRepeat) {
+      if (!(Number.isInteger(step.count) && step.count >= MIN_REPEAT && step.count <= MAX_REPEAT)) {
+        throw new Error(`a Repeat cannot play its steps ${step.count} times`);
+      }
+      return step;
+    }
+    if (!step.isWait && MOVE_TEXT_KEYS[step.code] === undefined) {
+      throw new Error(`no move has code ${step.code}`);
+    }
     if (!(step.time >= MIN_STEP_TIME && step.time <= MAX_STEP_TIME)) {
       throw new Error(`a step cannot hold for ${step.time} s`);
     }
@@ -147,7 +204,9 @@ export class WriteCodeModel {
   }
 
   toJson(): WriteCodeJson {
-    return { code: String(this.code), time: decimalText(this.time) };
+    if (this.isRepeat) return { code: STORED_REPEAT, count: String(this.count) };
+    const code = this.isWait ? STORED_WAIT : String(this.code);
+    return { code, time: decimalText(this.time) };
   }
 
   /** The stored form: compact JSON, "code" then "time", both as strings. */
@@ -155,14 +214,22 @@ export class WriteCodeModel {
     return JSON.stringify(this.toJson());
   }
 
-  /** Name of the move; empty for a code outside 0 to 5. */
+  /** Name of the move, "Wait" or "Repeat ×3"; empty for any other code. */
   getCodeString(): string {
+    if (this.isWait) return tr('txtCodeWait');
+    if (this.isRepeat) return repeatText(this.count);
     const key = Number.isInteger(this.code) ? MOVE_TEXT_KEYS[this.code] : undefined;
     return key === undefined ? '' : tr(key);
   }
 
-  /** The duration as shown in the list, the same text as its label in `times()`: "1.5s". */
+  /** The duration as shown in the list, the same text as its label in `times()`: "1.5s"; none for a Repeat. */
   timeLabel(): string {
-    return durationText(this.time);
+    return this.isRepeat ? '' : durationText(this.time);
+  }
+
+  /** The step in one line, as a list of steps shows it: "Forward 1.5s", "Repeat ×3". */
+  summary(): string {
+    const label = this.timeLabel();
+    return label ? `${this.getCodeString()} ${label}` : this.getCodeString();
   }
 }

@@ -212,10 +212,14 @@ for (const [width, height] of [
     await code.getByRole('button', { name: '添加一步' }).click();
     const picker = page.getByRole('dialog', { name: '添加一步' });
     await expect(picker.getByText('右后退')).toBeVisible();
+    await expect(picker.getByText('等待', { exact: true })).toBeVisible();
+    await expect(picker.getByText('重复', { exact: true })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();
     await expect(code.getByText('前进')).toBeVisible();
+    await expect(code.getByRole('button', { name: '录制', exact: true })).toBeVisible();
+    await expect(code.getByText('共 0.1秒', { exact: true })).toBeVisible();
     expect(await clippedTexts(page)).toEqual([]);
   });
 }

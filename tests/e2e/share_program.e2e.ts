@@ -126,7 +126,7 @@ for (const [what, text, message] of [
     `${good.slice(0, 4)}${good[4] === 'A' ? 'B' : 'A'}${good.slice(5)}`,
     'This program link is damaged or cut short',
   ],
-  ['a link of another version', programText([2, 1, 0, 5]), 'This program is from another version of the app'],
+  ['a link of another version', programText([3, 1, 0, 5]), 'This program is from another version of the app'],
   ['a link that is too long', 'A'.repeat(400), 'This is not a move program link'],
 ] as const) {
   test(`${what} is refused with a message, and the old program stays`, async ({ page }) => {
@@ -144,6 +144,67 @@ for (const [what, text, message] of [
     );
   });
 }
+
+test('a program with a Repeat and a Wait shared by its link opens in a fresh page and plays its passes', async ({
+  page,
+}) => {
+  const steps = [
+    new WriteCodeModel(0, 0.5),
+    new WriteCodeModel(1, 0.3),
+    WriteCodeModel.repeat(2),
+    WriteCodeModel.wait(0.3),
+    new WriteCodeModel(3, 0.4),
+  ];
+  const text = encodeProgram(steps);
+  // Version 2: a Wait and a Repeat have no form in version 1.
+  expect(atob(text.replace(/-/g, '+').replace(/_/g, '/')).charCodeAt(0)).toBe(2);
+  await storeOnce(page, OLD);
+  const code = new CodeScreen(page);
+  await page.goto(`/#/code?p=${text}`);
+  const ask = code.replaceDialog(5);
+  await expect(ask.getByRole('listitem')).toHaveText([
+    'Forward 0.5s',
+    'Left Forward 0.3s',
+    'Repeat ×2',
+    'Wait 0.3s',
+    'Backward 0.4s',
+  ]);
+  await ask.getByRole('button', { name: 'Replace' }).click();
+  await expect(ask).toBeHidden();
+  const names = [
+    'Edit step 1: Forward 0.5s',
+    'Edit step 2: Left Forward 0.3s',
+    'Edit step 3: Repeat ×2',
+    'Edit step 4: Wait 0.3s',
+    'Edit step 5: Backward 0.4s',
+  ];
+  expect(await code.stepNames()).toEqual(names);
+  await expect(code.total).toHaveText('In all 2.3s');
+
+  // Connected from the drive screen, then played.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const main = new MainScreen(page);
+  await main.connect();
+  await expect.poll(async () => (await sim.packets(page)).length).toBe(10);
+  await sim.clearLog(page);
+  await openCodeScreen(page, main);
+  expect(await code.stepNames()).toEqual(names);
+  await pauseClock(page);
+  await code.play.click();
+  await page.clock.runFor(2300);
+  await expect(code.play).toBeVisible();
+  await page.clock.runFor(1000);
+  const sent = (await sim.packets(page)).map(hex);
+  expect(sent.filter((p, i) => p !== sent[i - 1])).toEqual([
+    FORWARD,
+    LEFT_FORWARD,
+    FORWARD,
+    LEFT_FORWARD,
+    STOP,
+    BACKWARD,
+    STOP,
+  ]);
+});
 
 test('Share on a page address too long for a QR code says so, and still copies the link', async ({
   page,

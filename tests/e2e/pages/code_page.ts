@@ -13,6 +13,8 @@ export class CodeScreen {
   readonly picker: Locator;
   readonly share: Locator;
   readonly scan: Locator;
+  readonly record: Locator;
+  readonly total: Locator;
   readonly shareDialog: Locator;
   readonly scanDialog: Locator;
   constructor(readonly page: Page) {
@@ -24,6 +26,8 @@ export class CodeScreen {
     this.picker = page.getByRole('dialog', { name: /^(Add step|Edit step \d+)$/ });
     this.share = this.screen.getByRole('button', { name: 'Share', exact: true });
     this.scan = this.screen.getByRole('button', { name: 'Scan', exact: true });
+    this.record = this.screen.getByRole('button', { name: 'Record', exact: true });
+    this.total = this.screen.getByText(/^In all /);
     this.shareDialog = page.getByRole('dialog', { name: 'Share this program' });
     this.scanDialog = page.getByRole('dialog', { name: 'Open a shared program' });
   }
