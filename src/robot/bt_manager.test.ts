@@ -423,6 +423,37 @@ describe('incoming bridge calls', () => {
   });
 });
 
+describe('what the link manager tells its subscribers', () => {
+  it('tells each bridge call to whoever subscribed to it, until the subscription is released', async () => {
+    const m = await connected();
+    const heard: unknown[] = [];
+    const release = [
+      m.bt.on('batteryValue', (percent) => heard.push(['battery', percent])),
+      m.bt.on('condition', (c) => heard.push(['condition', c.state])),
+      m.bt.on('readyForSystemSpeech', (ready) => heard.push(['ready', ready])),
+    ];
+    m.bridge.emit('batteryValue', 40);
+    m.bridge.emit('bridgeState', { state: 'bluetoothOff' });
+    m.bridge.emit('readyForSystemSpeech', 1);
+    release.forEach((r) => r());
+    m.bridge.emit('batteryValue', 39);
+    expect(heard).toEqual([
+      ['battery', 40],
+      ['condition', 'bluetoothOff'],
+      ['ready', 1],
+    ]);
+  });
+
+  it('tells the car was stopped of its own accord once a robot linked, after the stop went out', async () => {
+    const m = makeManager();
+    const seen: string[] = [];
+    m.bt.on('ownStop', () => seen.push(`ownStop after ${m.bridge.packets().length} packet`));
+    await linkRobot(m, { name: 'R1', address: 'A1' });
+    await flush();
+    expect(seen).toEqual(['ownStop after 1 packet']);
+  });
+});
+
 describe('connection operations', () => {
   it('starts connecting only when the bridge accepts', async () => {
     const m = makeManager();
