@@ -167,6 +167,10 @@ async function appRun(
 ): Promise<DragRun> {
   const { context, page, cdp } = await openPage(browser, { cpuThrottle });
   try {
+    // The expected packets are full speed over the knob's whole travel: the rocket's step.
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.speedStep', JSON.stringify('fast')),
+    );
     await page.goto(url);
     await page.locator('[aria-label="Speed"]').waitFor();
     await connect(page);

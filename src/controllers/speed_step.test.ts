@@ -82,7 +82,7 @@ describe('the speed step and a parent’s top speed: the lower wins, for every s
 
 describe('the stored step', () => {
   it.each<[string, string | undefined, SpeedStep, boolean]>([
-    ['nothing stored: the whole travel is full speed', undefined, 'fast', false],
+    ['nothing stored: a fresh install drives at Normal', undefined, 'normal', false],
     ['a step of ours', '"slow"', 'slow', false],
     ['a word that is none of ours reads as Normal, logged', '"warp"', 'normal', true],
     ['a number reads as Normal, logged', '3', 'normal', true],
@@ -99,10 +99,12 @@ describe('the stored step', () => {
     log.mockRestore();
   });
 
-  it('Slower and Faster walk the steps, stop at the ends and store each choice', () => {
+  it('Slower and Faster walk the steps from Normal, stop at the ends and store each choice', () => {
     const { prefs, state } = setup();
-    const walked: [SpeedStep, boolean, boolean][] = [];
-    for (const go of ['slower', 'slower', 'slower', 'faster', 'faster', 'faster'] as const) {
+    const walked: [SpeedStep, boolean, boolean][] = [
+      [state.step.value, state.canGoSlower, state.canGoFaster],
+    ];
+    for (const go of ['slower', 'slower', 'faster', 'faster', 'faster'] as const) {
       state[go]();
       walked.push([state.step.value, state.canGoSlower, state.canGoFaster]);
     }

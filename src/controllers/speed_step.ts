@@ -7,10 +7,11 @@ import type { DriveOwner } from './drive_owner';
 export type SpeedStep = 'slow' | 'normal' | 'fast';
 /** Slowest first, as Slower and Faster walk them. */
 export const SPEED_STEPS: readonly SpeedStep[] = ['slow', 'normal', 'fast'];
-/** Until a step is chosen the knob's whole travel is full speed, as it was before there were steps. */
-export const UNSET_SPEED_STEP: SpeedStep = 'fast';
-/** What a stored value that is none of ours reads as. */
-export const FALLBACK_SPEED_STEP: SpeedStep = 'normal';
+/**
+ * A fresh install drives at Normal, as parents of young children pick; a stored value that is none
+ * of ours reads as it too. Full speed is a step away.
+ */
+export const DEFAULT_SPEED_STEP: SpeedStep = 'normal';
 /** The share of full speed that the knob's whole travel reaches at each step. */
 export const SPEED_STEP_FRACTION: Readonly<Record<SpeedStep, number>> = {
   slow: 1 / 3,
@@ -30,12 +31,12 @@ const isSpeedStep = (v: unknown): v is SpeedStep => SPEED_STEPS.includes(v as Sp
  * drive owner, where a parent's top speed does, so no step passes a parent's limit.
  */
 export class SpeedStepState {
-  readonly step: ShallowRef<SpeedStep> = shallowRef(UNSET_SPEED_STEP);
+  readonly step: ShallowRef<SpeedStep> = shallowRef(DEFAULT_SPEED_STEP);
   /** A choice made before the stored one was read wins over it. */
   private chosen = false;
 
   constructor(private readonly drive: DriveOwner) {
-    drive.setSpeedStep(SPEED_STEP_FRACTION[UNSET_SPEED_STEP]);
+    drive.setSpeedStep(SPEED_STEP_FRACTION[DEFAULT_SPEED_STEP]);
   }
 
   /** The stored step; one that is none of ours reads as Normal. */
@@ -43,8 +44,8 @@ export class SpeedStepState {
     const stored = await AppSpUtil.getValue(KEY_SPEED_STEP);
     if (this.chosen || stored === undefined) return;
     if (isSpeedStep(stored)) return this.set(stored);
-    usedDefault(KEY_SPEED_STEP, stored, FALLBACK_SPEED_STEP);
-    this.set(FALLBACK_SPEED_STEP);
+    usedDefault(KEY_SPEED_STEP, stored, DEFAULT_SPEED_STEP);
+    this.set(DEFAULT_SPEED_STEP);
   }
 
   choose(step: SpeedStep): void {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, pauseClock, sim, test } from './fixtures';
+import { choseFast, expect, hex, pauseClock, sim, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 
@@ -7,6 +7,8 @@ const FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 const LEFT_FORWARD = '5A 6B 02 00 04 01 02 FF FF CC';
 const BACKWARD = '5A 6B 02 00 04 00 01 00 FF CB';
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
+
+test.beforeEach(async ({ page }) => choseFast(page));
 
 test('a program composed with the picker survives a reload and plays on the robot', async ({ page }) => {
   const main = new MainScreen(page);

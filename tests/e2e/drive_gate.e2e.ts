@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, expect, pauseClock, setHidden, sim, test } from './fixtures';
+import { STOP, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
@@ -17,6 +17,7 @@ const LONG_FORWARD = [JSON.stringify({ code: '0', time: '5.0' })];
 
 // Voice can be switched on, and only the bridge's recognition hears.
 test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
+test.beforeEach(async ({ page }) => choseFast(page));
 
 async function storeProgram(page: Page, codes: readonly string[]): Promise<void> {
   await page.addInitScript(
@@ -79,7 +80,11 @@ test.describe('voice words while the drive screen is covered do not drive; "stop
         await page.setViewportSize(PORTRAIT);
         await expect(page.getByRole('alert')).toBeVisible();
       },
-      (page) => page.setViewportSize(LANDSCAPE),
+      // The hint gone is the cover lifted; the resize alone may not have reached the page yet.
+      async (page) => {
+        await page.setViewportSize(LANDSCAPE);
+        await expect(page.getByRole('alert')).toBeHidden();
+      },
     ],
     [
       'a window without focus',

@@ -138,3 +138,16 @@ export const setHidden = (page: Page, hidden: boolean): Promise<void> =>
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+
+/**
+ * Starts as a user who chose the rocket, for tests of other things that expect the knob's whole
+ * travel to be full speed; a step the test itself chooses is kept across reloads.
+ */
+export async function choseFast(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Not on a blank page between two loads, which has no store.
+    if (location.protocol !== 'http:') return;
+    const key = 'CapacitorStorage.speedStep';
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify('fast'));
+  });
+}

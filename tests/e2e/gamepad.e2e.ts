@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, afterLift, expect, sim, test } from './fixtures';
+import { STOP, afterLift, choseFast, expect, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { liveRegion, toast } from './pages/toast';
 
@@ -22,6 +22,7 @@ interface ScriptedPads {
 }
 
 test.beforeEach(async ({ page }) => {
+  await choseFast(page);
   await page.addInitScript(() => {
     const w = window as unknown as ScriptedPads;
     w.__pads = [];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, afterLift, expect, pauseClock, sim, test } from './fixtures';
+import { STOP, afterLift, choseFast, expect, pauseClock, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -11,6 +11,8 @@ const FULL_FORWARD = '5A 6B 02 00 04 00 02 00 FF CC';
 /** Connected, the connect's stop packets gone, and the page's clock stopped in the test's hand. */
 
 test.describe('driving by keyboard', () => {
+  test.beforeEach(async ({ page }) => choseFast(page));
+
   test('Tab reaches the top row, then speed, then steering', async ({ page }) => {
     const main = new MainScreen(page);
     await main.open();
@@ -73,6 +75,7 @@ test.describe('driving by keyboard', () => {
 
 test.describe('driving by gamepad', () => {
   test.beforeEach(async ({ page }) => {
+    await choseFast(page);
     await page.addInitScript(() => {
       const pad = {
         id: 'Scripted pad',

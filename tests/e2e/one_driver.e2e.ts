@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, afterLift, expect, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, choseFast, expect, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
@@ -14,6 +14,7 @@ const connected = connectedOnPausedClock;
 
 // Voice can be switched on, and only the bridge's recognition hears.
 test.beforeEach(async ({ page }) => installBridgeOnlyVoice(page));
+test.beforeEach(async ({ page }) => choseFast(page));
 
 /** Everything sent since the log was cleared, once the stops have had time to go out. */
 async function afterStops(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STOP, afterLift, expect, pauseClock, setHidden, sim, test } from './fixtures';
+import { STOP, afterLift, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
@@ -154,6 +154,8 @@ test.describe('a top speed of 50 %, set through the gate', () => {
 });
 
 test.describe('the big stop button', () => {
+  test.beforeEach(async ({ page }) => choseFast(page));
+
   test('stops a car driven by voice; voice then waits for a hand', async ({ page }) => {
     const main = await connectedOnPausedClock(page);
     await expect(bigStop(page)).toHaveCount(0);
@@ -251,6 +253,8 @@ test.describe('the big stop button', () => {
 });
 
 test.describe('the driving time', () => {
+  test.beforeEach(async ({ page }) => choseFast(page));
+
   const breakCard = (page: Page): Locator => page.getByRole('region', { name: 'Time for a break' });
 
   test('a minute before the end it says so once; then the car stops and a calm break card stays until a grown-up allows more', async ({

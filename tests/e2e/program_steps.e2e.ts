@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, expect, pauseClock, sim, test } from './fixtures';
+import { STOP, choseFast, expect, pauseClock, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -11,6 +11,8 @@ const BACKWARD = '5A 6B 02 00 04 00 01 00 FF CB';
 
 /** The packets with repeats of the one before joined: the moves and stops in the order they came. */
 const moves = (sent: readonly string[]): string[] => sent.filter((p, i) => p !== sent[i - 1]);
+
+test.beforeEach(async ({ page }) => choseFast(page));
 
 async function storeBeforeLoad(page: Page, codes: readonly string[]): Promise<void> {
   await page.addInitScript(

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { encodeProgram } from '../../src/models/shared_program';
 import { WriteCodeModel } from '../../src/models/write_code_model';
 import { programText } from '../../src/testing/program_text';
-import { expect, hex, pauseClock, sim, test } from './fixtures';
+import { choseFast, expect, hex, pauseClock, sim, test } from './fixtures';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
 import { toast } from './pages/toast';
@@ -54,6 +54,7 @@ test('a five-step program shared by its link opens in a fresh page, asks, and pl
   page,
   context,
 }) => {
+  await choseFast(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await storeOnce(page, FIVE);
   const main = new MainScreen(page);
@@ -148,6 +149,7 @@ for (const [what, text, message] of [
 test('a program with a Repeat and a Wait shared by its link opens in a fresh page and plays its passes', async ({
   page,
 }) => {
+  await choseFast(page);
   const steps = [
     new WriteCodeModel(0, 0.5),
     new WriteCodeModel(1, 0.3),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, expect, test } from './fixtures';
+import { STOP, choseFast, expect, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { MainScreen } from './pages/main_page';
 import { toast } from './pages/toast';
@@ -138,6 +138,7 @@ test.describe('tilt that cannot be had falls back to the slider with a message',
 test('the wheel steers as it is turned, goes straight on release, takes the arrow keys and is kept', async ({
   page,
 }) => {
+  await choseFast(page);
   const main = await connectedOnPausedClock(page);
   await main.steerMode('Wheel').click();
   await expect(main.steering).toHaveClass(/wheel/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hex, pauseClock, sim, test } from './fixtures';
+import { choseFast, expect, hex, pauseClock, sim, test } from './fixtures';
 import { connectedOnPausedClock } from './driving';
 import { bridgeHears, failSpeech, installFakeSpeech, say, typeForBridge } from './fake_speech';
 import { MainScreen } from './pages/main_page';
@@ -31,6 +31,7 @@ async function voiceOn(page: Page, main: MainScreen): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => installFakeSpeech(page));
+test.beforeEach(async ({ page }) => choseFast(page));
 
 test('a spoken "go" drives forward once per period, partial and final result alike', async ({ page }) => {
   const main = new MainScreen(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STOP, expect, hex, sim, test } from './fixtures';
+import { STOP, choseFast, expect, hex, sim, test } from './fixtures';
 import { connectedOnPausedClock } from './driving';
 import { installFakeSpeech, say } from './fake_speech';
 import { liveRegion, toast } from './pages/toast';
@@ -26,6 +26,7 @@ async function speak(page: Page, words: string): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => installFakeSpeech(page));
+test.beforeEach(async ({ page }) => choseFast(page));
 
 for (const words of ['stop', 'Stop.', 'stop please']) {
   test(`"go", then "${words}" 0.8 s later in the same period, stops the car`, async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STOP, afterLift, expect, sim, test } from './fixtures';
+import { STOP, afterLift, choseFast, expect, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { MainScreen } from './pages/main_page';
@@ -40,26 +40,27 @@ async function fullDrag(page: Page, main: MainScreen): Promise<string[]> {
 }
 
 test.describe('speed steps', () => {
-  test('each step’s full drag: fast at first, then Slower, a tapped turtle, and the choice kept', async ({
+  test('each step’s full drag: Normal on a fresh install, then Slower, a tapped rocket, and the choice kept', async ({
     page,
   }) => {
     const main = await connectedOnPausedClock(page);
-    await expect(step(page, 'Fast')).toHaveAttribute('aria-pressed', 'true');
-    const fast = await fullDrag(page, main);
-    expect(fast.at(-1)).toBe(FULL_FORWARD);
-
-    await step(page, 'Slower').click();
     await expect(step(page, 'Normal')).toHaveAttribute('aria-pressed', 'true');
     const normal = await fullDrag(page, main);
     expect([Math.max(...normal.map(speedOf)), speedOf(normal.at(-1))]).toEqual([170, 170]);
 
-    await step(page, 'Slow').click();
+    await step(page, 'Slower').click();
+    await expect(step(page, 'Slow')).toHaveAttribute('aria-pressed', 'true');
     await expect(step(page, 'Slower')).toHaveAttribute('aria-disabled', 'true');
     const slow = await fullDrag(page, main);
     expect([Math.max(...slow.map(speedOf)), speedOf(slow.at(-1))]).toEqual([85, 85]);
 
+    await step(page, 'Fast').click();
+    await expect(step(page, 'Faster')).toHaveAttribute('aria-disabled', 'true');
+    const fast = await fullDrag(page, main);
+    expect(fast.at(-1)).toBe(FULL_FORWARD);
+
     await page.reload();
-    await expect(step(page, 'Slow')).toHaveAttribute('aria-pressed', 'true');
+    await expect(step(page, 'Fast')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('with a parent’s 25 % top speed the lower wins, for a drag and for voice words', async ({ page }) => {
@@ -114,6 +115,8 @@ async function pressWithMouse(page: Page, button: Locator): Promise<void> {
 }
 
 test.describe('the arrow buttons', () => {
+  test.beforeEach(async ({ page }) => choseFast(page));
+
   test('at least 96 px each at every size, in place of both knobs, and kept as the steering mode', async ({
     page,
   }) => {
