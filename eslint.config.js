@@ -4,6 +4,70 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Imports run one way: a folder of src/ imports only the rows below its own, never one above nor one
+// beside it (main.ts and App.vue, at the top, may import any). README's Layout lists them in this order.
+const LAYERS = [
+  ['views'],
+  ['controllers'],
+  ['robot', 'net', 'navigation'],
+  ['models'],
+  ['bridge', 'localization'],
+  ['platform'],
+  ['event', 'utils', 'values'],
+];
+
+const TEST_ONLY = ['src/**/*.test.ts', 'src/testing/**', 'src/**/fake_*.ts'];
+const FAKES_MESSAGE = 'Fakes and fixtures are for tests only.';
+
+/**
+ * The import rules of everything that ships: no fakes or fixtures, and for each folder of src/ no
+ * import of a folder above or beside it, static or dynamic, by alias or by a relative path.
+ */
+function shippedCodeRules() {
+  const rules = (folders, message) => {
+    const upward = folders.length ? `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)` : null;
+    return {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/fake_*', '@/testing/*'], message: FAKES_MESSAGE },
+            ...(upward ? [{ regex: upward, message }] : []),
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)fake_|^@\\/testing\\//]', message: FAKES_MESSAGE },
+        ...(upward
+          ? [{ selector: `ImportExpression[source.value=/${upward.replaceAll('/', '\\/')}/]`, message }]
+          : []),
+      ],
+    };
+  };
+  return [
+    { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: TEST_ONLY, rules: rules([], '') },
+    ...LAYERS.flatMap((row, i) =>
+      row.map((folder) => {
+        const notBelow = [
+          'main',
+          'App\\.vue',
+          ...LAYERS.slice(0, i + 1)
+            .flat()
+            .filter((f) => f !== folder),
+        ];
+        const below = LAYERS.slice(i + 1).flat();
+        const may = below.length ? `only ${below.join(', ')}` : 'no other folder of src/';
+        return {
+          files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+          ignores: TEST_ONLY,
+          rules: rules(notBelow, `Imports run one way: src/${folder}/ may import ${may}.`),
+        };
+      }),
+    ),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,24 +99,21 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  ...shippedCodeRules(),
   {
-    // Test doubles and fixtures stay out of what ships.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/**/fake_*.ts'],
+    // The update service shares only the app's data shapes, never its code.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/fake_*', '@/testing/*'], message: 'Fakes and fixtures are for tests only.' },
+            {
+              regex: '^\\.\\./src/(?!models/)',
+              message: 'The update service imports only src/models/ of the app.',
+            },
           ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ImportExpression[source.value=/(^|\\/)fake_|^@\\/testing\\//]',
-          message: 'Fakes and fixtures are for tests only.',
         },
       ],
     },

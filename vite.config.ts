@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { updateServicePlugin } from './server/vite_plugin.js';
 import { licenseListDevPlugin, licenseListPlugin } from './server/license_list.js';
 import { DEFAULT_APP_LINK_URL } from './src/platform/app_links/address.js';
+import { PRODUCTION_UPDATE_SERVICE_URL, UPDATE_PATH } from './src/models/update_exchange.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,10 +14,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '');
 
-/** Where a production build checks for updates unless VITE_UPDATE_SERVICE_URL says otherwise. */
-const PRODUCTION_UPDATE_SERVICE_URL = 'https://update.kivomo.app/pelmor/version';
-/** Other modes talk to the service that the dev and preview servers mount. */
-const LOCAL_UPDATE_SERVICE_URL = '/pelmor/version';
+/** Modes other than a release talk to the service that the dev and preview servers mount. */
+const LOCAL_UPDATE_SERVICE_URL = UPDATE_PATH;
 
 /** The build for the native shell: a production build without the browser-only simulator. */
 const NATIVE_MODE = 'native';

@@ -197,8 +197,14 @@ function figures(r: Results, o: BenchOptions): Figure[] {
   const st = r.startup;
   // First paint no later than before the simulator and the router left the start path (0.85–0.89 ×
   // then), on the mobile network; on the CPU alone the first paint races the first script, so there
-  // the ratio is only shown. The knob's target is the same for both.
-  const startupRows = (group: string, c: StartupComparison | undefined, paintTarget: boolean): Figure[] => [
+  // the ratio is only shown. The knob takes a drag within 1.5 × the blank page's first paint on the
+  // mobile network, and within 1.2 × on the CPU alone, where only the work of the start counts.
+  const startupRows = (
+    group: string,
+    c: StartupComparison | undefined,
+    paintTarget: boolean,
+    knobTarget: number,
+  ): Figure[] => [
     figure(group, 'first contentful paint', c?.appFcpMs ?? null, 'ms', 0),
     figure(group, 'blank Vue page: first contentful paint', c?.blankFcpMs ?? null, 'ms', 0),
     figure(
@@ -217,17 +223,23 @@ function figures(r: Results, o: BenchOptions): Figure[] {
       '×',
       2,
       {
-        text: '≤ 1.5 ×',
-        met: (v) => (v as number) <= 1.5,
+        text: `≤ ${knobTarget} ×`,
+        met: (v) => (v as number) <= knobTarget,
       },
     ),
   ];
   out.push(
-    ...startupRows(`startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`, st, true),
+    ...startupRows(
+      `startup (${o.cpuThrottle}× CPU, mobile network, median of ${o.startupRuns})`,
+      st,
+      true,
+      1.5,
+    ),
     ...startupRows(
       `startup (${o.cpuThrottle}× CPU, no network emulation, median of ${o.startupRuns})`,
       st?.cpuOnly,
       false,
+      1.2,
     ),
   );
 

@@ -3,6 +3,7 @@
 // Started by update_load.ts with fork(port, count, lifetime in s); "count" and "stop" over IPC. A count
 // tells what happened since the one before.
 import { connect, type Socket } from 'node:net';
+import { UPDATE_PATH } from '../src/models/update_exchange';
 
 export type SlowChildMessage =
   | { kind: 'ready'; held: number }
@@ -15,7 +16,7 @@ const OPENING_AT_ONCE = 200;
 const SAMPLE_EVERY_MS = 100;
 /** How long the holder waits for all its connections before it reports what it has. */
 const READY_WITHIN_MS = 15_000;
-const HEAD = 'POST /pelmor/version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ' + 'a'.repeat(4000);
+const HEAD = `POST ${UPDATE_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(4000)}`;
 
 const port = Number(process.argv[2]);
 const count = Number(process.argv[3]);

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { connect, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { openFileLimit } from '../server/update_server';
+import { UPDATE_PATH, UPDATE_REQUEST } from '../src/models/update_exchange';
 import type { SlowChildMessage } from './slow_sockets_child';
 import { percentile } from './stats';
 import type { ServerChildMessage } from './update_server_child';
@@ -18,9 +19,10 @@ const WARM_UP_SECONDS = 2;
 /** Left free under each process's open-file limit for everything that is not a measured connection. */
 const SPARE_FILES = 200;
 
+const REQUEST_BODY = JSON.stringify(UPDATE_REQUEST);
 const REQUEST = Buffer.from(
-  'POST /pelmor/version HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-    'Content-Type: application/json; charset=utf-8\r\nContent-Length: 14\r\n\r\n{"platform":0}',
+  `POST ${UPDATE_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${REQUEST_BODY.length}\r\n\r\n${REQUEST_BODY}`,
 );
 const HEAD_END = Buffer.from('\r\n\r\n');
 

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { ReleaseRecord } from './release_record.js';
+// What the app and the service agree on, from the app's own file (extension for Vite's config loader).
+import { STATUS_HAS_RECORD, UPDATE_PATH, UPDATE_PLATFORM } from '../src/models/update_exchange.js';
 
-export const UPDATE_PATH = '/pelmor/version';
+export { UPDATE_PATH };
 /** Requests are `{"platform":0}`; anything much bigger is not one of ours. */
 export const MAX_BODY_BYTES = 1024;
-/** Envelope status meaning "result holds the record". */
-const STATUS_HAS_RECORD = 100;
 
 const DEFAULT_RELEASE_FILE = fileURLToPath(new URL('./latest_release.json', import.meta.url));
 
@@ -115,8 +115,8 @@ function parseRequest(body: Buffer): void {
     throw new HttpFailure(400, 'body is not JSON');
   }
   const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
-  if (!isObject || (value as Record<string, unknown>).platform !== 0) {
-    throw new HttpFailure(400, 'expected {"platform":0}');
+  if (!isObject || (value as Record<string, unknown>).platform !== UPDATE_PLATFORM) {
+    throw new HttpFailure(400, `expected {"platform":${UPDATE_PLATFORM}}`);
   }
 }
 

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { put } from './controllers/registry';
 import { startNavigation } from './navigation/navigation';
 import { isNative } from './platform/runtime';
 import { screenControl } from './platform/screen';
@@ -13,7 +14,14 @@ app.mount('#app');
 // The router comes once the first screen has been drawn, and with it the one Back that steers it;
 // both live as long as the app.
 afterFirstPaint(() => {
-  startNavigation(app, () => import('./views/routes').then((m) => m.appRouter()))
+  // The language choice: the stored choice and the device's languages are read once the drive
+  // screen is up (until then it shows in English), and it is registered before the router comes,
+  // so that Settings finds the one the whole app follows.
+  const language = import('./localization/ui_language').then(
+    ({ UiLanguage }) => put(UiLanguage, new UiLanguage()).start(),
+    (e: unknown) => Logger.write(`language: ${String(e)}`, { isError: true }),
+  );
+  startNavigation(app, () => language.then(() => import('./views/routes')).then((m) => m.appRouter()))
     .then(async ({ router }) => {
       const { bindEscape, installBackNavigation } = await import('./navigation/back_navigation');
       bindEscape(window, installBackNavigation(router));

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
-import { enUS } from '@/localization/en_us';
-import { enUSDrive } from '@/localization/en_us_drive';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SIMULATOR = '/src/bridge/simulator/';
@@ -65,21 +62,6 @@ describe('where the simulator ends up', () => {
   }, 60_000);
 });
 
-/** Source files of the app, tests and their stand-ins aside, as paths from the root. */
-function sourceFiles(): string[] {
-  return readdirSync(`${ROOT}src`, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$|(^|\/)fake_|^testing\//.test(f))
-    .map((f) => `src/${f}`);
-}
-
-/** The keys of `keys` that a file names, quoted as code names them. */
-function namedKeys(file: string, keys: readonly string[]): string[] {
-  const text = readFileSync(`${ROOT}${file}`, 'utf8');
-  return keys.filter((key) => new RegExp(`['"\`]${key}['"\`]`).test(text));
-}
-
-const LATER_TEXTS = "import '@/localization/later_texts';";
-
 describe('what a first load runs', () => {
   it('in a browser holds no Capacitor code: there is no native shell to talk to', async () => {
     const ids = startPath(await chunks('production')).flatMap((c) => c.moduleIds);
@@ -94,23 +76,13 @@ describe('what a first load runs', () => {
     expect(all.filter((c) => hinted(c) !== start.has(c)).map((c) => c.fileName)).toEqual([]);
   }, 60_000);
 
-  it("names only the drive screen's English texts; every other file that names one brings the rest", async () => {
-    const root = ROOT.replace(/\/$/, '');
-    const startFiles = new Set(
-      startPath(await chunks('production'))
-        .flatMap((c) => c.moduleIds)
-        .map((id) => id.split('?')[0] ?? id)
-        .filter((id) => id.startsWith(`${root}/src/`))
-        .map((id) => id.slice(root.length + 1)),
-    );
-    const tables = ['en_us.ts', 'en_us_drive.ts', 'zh_cn.ts'].map((f) => `src/localization/${f}`);
-    const later = Object.keys(enUS).filter((key) => !Object.hasOwn(enUSDrive, key));
-    const files = sourceFiles().filter((f) => !tables.includes(f));
-    const named = files.map((file) => ({ file, keys: namedKeys(file, later) })).filter((f) => f.keys.length);
-    expect(named.filter((f) => startFiles.has(f.file))).toEqual([]);
-    const unbrought = named.filter(
-      (f) => !startFiles.has(f.file) && !readFileSync(`${ROOT}${f.file}`, 'utf8').includes(LATER_TEXTS),
-    );
-    expect(unbrought.map((f) => f.file)).toEqual([]);
+  it("holds the drive screen's English texts only; the rest come with the code that shows them", async () => {
+    const ids = startPath(await chunks('production')).flatMap((c) => c.moduleIds);
+    const localization = ids
+      .filter((id) => id.includes('/src/localization/'))
+      .map((id) => id.split('/').pop());
+    expect(localization).toContain('en_us_drive.ts');
+    expect(localization).not.toContain('en_us.ts');
+    expect(localization).not.toContain('later_texts.ts');
   }, 60_000);
 });

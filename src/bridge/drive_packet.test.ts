@@ -7,7 +7,12 @@ describe('drive packet', () => {
     [[128, 64, 2, 1], '5A 6B 02 00 04 01 02 40 80 8E'],
   ])('drive values %j encode as %s', ([speed, direction, speedMode, directionMode], expected) => {
     const packet = new Array<number>(10).fill(0);
-    writePacket(packet, speed!, direction!, speedMode!, directionMode!);
+    writePacket(packet, {
+      speed: speed!,
+      direction: direction!,
+      speedMode: speedMode!,
+      directionMode: directionMode!,
+    });
     expect(byteArrayToHexString(packet)).toBe(expected);
   });
 

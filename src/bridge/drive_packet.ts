@@ -13,6 +13,26 @@ export const MAX_MODE = 2;
 export const SPEED_MODE = { none: 0, backward: 1, forward: 2 } as const;
 export const DIRECTION_MODE = { straight: 0, left: 1, right: 2 } as const;
 
+/** The four drive values, as one record from the drive owner through the sender into the packet. */
+export interface DriveValues {
+  /** 0 … 255. */
+  speed: number;
+  /** Steering strength, 0 … 255. */
+  direction: number;
+  /** `SPEED_MODE`. */
+  speedMode: number;
+  /** `DIRECTION_MODE`. */
+  directionMode: number;
+}
+
+/** The stop: no drive, no steering. */
+export const STOPPED: Readonly<DriveValues> = Object.freeze({
+  speed: 0,
+  direction: 0,
+  speedMode: 0,
+  directionMode: 0,
+});
+
 /** Start of the console line written for every hand-over; the hex dump follows without a blank. */
 export const SEND_LINE_PREFIX = 'start sending bytes';
 
@@ -43,18 +63,12 @@ export function checksum(packet: ArrayLike<number>): number {
 }
 
 /** Writes the packet in place, so the drive path never allocates. */
-export function writePacket(
-  packet: number[],
-  speed: number,
-  direction: number,
-  speedMode: number,
-  directionMode: number,
-): void {
+export function writePacket(packet: number[], values: Readonly<DriveValues>): void {
   for (let i = 0; i < PACKET_HEADER.length; i++) packet[i] = PACKET_HEADER[i] as number;
-  packet[BYTE.directionMode] = directionMode;
-  packet[BYTE.speedMode] = speedMode;
-  packet[BYTE.direction] = direction;
-  packet[BYTE.speed] = speed;
+  packet[BYTE.directionMode] = values.directionMode;
+  packet[BYTE.speedMode] = values.speedMode;
+  packet[BYTE.direction] = values.direction;
+  packet[BYTE.speed] = values.speed;
   packet[BYTE.checksum] = checksum(packet);
 }
 

@@ -1,4 +1,5 @@
 import { isNative } from '@/platform/runtime';
+import { setEitherLandscape } from '@/platform/screen/native';
 import type { RobotBridgePlugin } from './definitions';
 import { QueuedBridge } from './queued_bridge';
 import type { LoadedSimulator } from './simulator';
@@ -21,6 +22,8 @@ export function robotBridge(): RobotBridgePlugin {
     // Capacitor's code comes with the transport, just after the start, and calls wait for it.
     const native = new QueuedBridge(async () => ({ bridge: (await import('./native')).nativeBridge() }));
     native.start().catch((e: unknown) => console.log(`robot bridge not loaded: ${String(e)}`));
+    // The screen control and the link share the one plugin proxy.
+    setEitherLandscape(async () => (await import('./native')).nativeBridge().sensorLandscape());
     return (bridge = native);
   }
   simulator = new QueuedBridge(async () => {

@@ -1,13 +1,13 @@
 import { ref, shallowRef } from 'vue';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import type { VersionModel } from '@/models/version_model';
 import { NetUtil } from '@/net/net_util';
 import { appInfo } from '@/platform/app_info';
-import { AppSpUtil, KEY_IGNORED_VERSION, usedDefault } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_IGNORED_VERSION } from '@/platform/preferences/preference_keys';
 import { NavigatorUtils } from '@/platform/url_launcher/navigator_utils';
 import { errorText, logLine } from '@/utils/logger';
 import { UpdateUtil } from '@/utils/update_util';
-import '@/localization/later_texts';
 
 /**
  * Where this opening's update check stands: still waiting; failed (no answer, or one we cannot

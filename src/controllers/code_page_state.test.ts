@@ -7,11 +7,11 @@ import {
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
-import { KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
 import {
-  CodeProgram,
+  CodePageState,
   UNDO_MS,
   programTotalText,
   type CodePageView,
@@ -41,13 +41,19 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   put(DriveOwner, m.drive);
   const calls: string[] = [];
   // A step's move goes out as its drive values; the log names the move code they stand for.
-  vi.spyOn(m.bt, 'fastSendSpeedDirection').mockImplementation((...values) => {
-    const code = MOVE_CODES.findIndex((move) => move.every((v, i) => v === values[i]));
+  vi.spyOn(m.bt.sender, 'drive').mockImplementation((v) => {
+    const code = MOVE_CODES.findIndex(
+      (move) =>
+        move.speed === v.speed &&
+        move.direction === v.direction &&
+        move.speedMode === v.speedMode &&
+        move.directionMode === v.directionMode,
+    );
     calls.push(`code ${code}@${Date.now()}`);
   });
-  vi.spyOn(m.bt, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
+  vi.spyOn(m.bt.sender, 'controlStop').mockImplementation(() => void calls.push(`stop@${Date.now()}`));
   const view = recordingView();
-  const program = new CodeProgram(m.drive, view);
+  const program = new CodePageState(m.drive, view);
   const storedList = (): string[] | undefined => {
     const raw = storage.data.get(KEY_CODES);
     return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
@@ -55,7 +61,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
   return { ...m, storage, program, view, calls, storedList };
 }
 
-const rows = (program: CodeProgram): string[] =>
+const rows = (program: CodePageState): string[] =>
   program.codes.map((s) => `${s.getCodeString()} ${s.timeLabel()}`);
 
 beforeEach(() => {
@@ -188,7 +194,7 @@ describe('composing', () => {
     await flush();
     expect(program.codes).toEqual([]);
     expect(storedList()).toEqual([]);
-    const reopened = new CodeProgram(drive, recordingView());
+    const reopened = new CodePageState(drive, recordingView());
     await reopened.init();
     expect(reopened.codes).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   MAX_REPEAT,
   MAX_STEPS,
@@ -24,11 +24,11 @@ import {
 } from '@/models/program_rules';
 import { toaster } from '@/platform/toast';
 import { MOVE_CODES } from '@/robot/drive_values';
-import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { DriveOwner } from './drive_owner';
 import { keptOrTold } from './kept_or_told';
-import '@/localization/later_texts';
 
 export { MAX_STEPS };
 
@@ -111,7 +111,7 @@ function storedSteps(list: readonly string[]): WriteCodeModel[] {
  * State of the move program screen, one per opening: the program, its load and save, the step
  * picker's requests and playback. The view draws from its observable values.
  */
-export class CodeProgram {
+export class CodePageState {
   /** Observable, steps included: an edit in place redraws the list. */
   readonly codes = reactive<WriteCodeModel[]>([]);
   /** Cleared by the add button: a load that arrives later must not replace what the user began. */

@@ -11,26 +11,31 @@ export interface DragResult {
   drawn: number;
 }
 
-/**
- * The one drag arithmetic of both knobs, for fingers, keys and pads alike. The speed knob goes up
- * (a negative offset) for forward; the steering knob goes right (a positive offset) for right.
- */
+/** The speed knob goes up (negative) for forward; the steering knob goes right (positive) for right. */
+function modeOf(axis: DriveAxisName, towards: number): number {
+  if (towards === 0) return 0;
+  if (axis === 'speed') return towards > 0 ? SPEED_MODE.backward : SPEED_MODE.forward;
+  return towards > 0 ? DIRECTION_MODE.right : DIRECTION_MODE.left;
+}
+
+/** The one drag arithmetic of both knobs for a pointer `offset` pixels from the knob's rest place. */
 export function dragArithmetic(axis: DriveAxisName, offset: number, radius: number): DragResult {
-  const mode =
-    offset === 0
-      ? 0
-      : axis === 'speed'
-        ? offset > 0
-          ? SPEED_MODE.backward
-          : SPEED_MODE.forward
-        : offset > 0
-          ? DIRECTION_MODE.right
-          : DIRECTION_MODE.left;
+  const mode = modeOf(axis, offset);
   const a = Math.abs(offset);
   // At the end of the travel exactly: the division can round 255 down to 254.
   if (a >= radius && a > 0) return { mode, strength: MAX_STRENGTH, drawn: Math.sign(offset) * radius };
   if (a === 0) return { mode, strength: 0, drawn: 0 };
   return { mode, strength: Math.trunc((a * MAX_STRENGTH) / radius), drawn: offset };
+}
+
+/**
+ * The same for a hand that says how far it holds the knob, not where a pointer is: `fraction` of
+ * the travel, −1 … 1, in the screen's direction (down or right is positive); its ends are full
+ * strength.
+ */
+export function travelArithmetic(axis: DriveAxisName, fraction: number, radius: number): DragResult {
+  const f = Number.isFinite(fraction) ? Math.max(-1, Math.min(1, fraction)) : 0;
+  return { mode: modeOf(axis, f), strength: Math.trunc(Math.abs(f) * MAX_STRENGTH), drawn: f * radius };
 }
 
 /** Where a knob is drawn for drive values that another source sent: the inverse of the arithmetic. */

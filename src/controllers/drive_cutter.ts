@@ -33,9 +33,9 @@ export function nearestStep(
   const steer = signedSteer(direction, directionMode);
   let best = WAIT_CODE;
   let distance = Infinity;
-  MOVE_CODES.forEach(([, d, s, dm], code) => {
-    if (s !== speedMode) return;
-    const gap = Math.abs(steer - signedSteer(d, dm));
+  MOVE_CODES.forEach((move, code) => {
+    if (move.speedMode !== speedMode) return;
+    const gap = Math.abs(steer - signedSteer(move.direction, move.directionMode));
     if (gap < distance) [best, distance] = [code, gap];
   });
   return best;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
-import { type DriveValues } from '@/robot/drive_values';
+import type { DriveValues } from '@/bridge/drive_packet';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
 import {
   DriveOwner,
@@ -12,13 +12,23 @@ import {
 } from './drive_owner';
 
 const RADIUS = 100;
-const FORWARD: DriveValues = [MAX_STRENGTH, 0, SPEED_MODE.forward, DIRECTION_MODE.straight];
-const LEFT: DriveValues = [MAX_STRENGTH, MAX_STRENGTH, SPEED_MODE.forward, DIRECTION_MODE.left];
+const FORWARD: DriveValues = {
+  speed: MAX_STRENGTH,
+  direction: 0,
+  speedMode: SPEED_MODE.forward,
+  directionMode: DIRECTION_MODE.straight,
+};
+const LEFT: DriveValues = {
+  speed: MAX_STRENGTH,
+  direction: MAX_STRENGTH,
+  speedMode: SPEED_MODE.forward,
+  directionMode: DIRECTION_MODE.left,
+};
 
 function setup() {
   const out: string[] = [];
   const drive = new DriveOwner({
-    fastSendSpeedDirection: (...v) => void out.push(v.join(' ')),
+    drive: (v) => void out.push(`${v.speed} ${v.direction} ${v.speedMode} ${v.directionMode}`),
     controlStop: () => void out.push('stop'),
   });
   drive.setRadius('speed', RADIUS);
@@ -66,7 +76,7 @@ describe('who drives the car', () => {
     const { drive, push, out } = setup();
     push('speed', 'keys', -60);
     drive.take('speed', 'finger');
-    expect([drive.offset('speed').value, drive.speed, out.length]).toEqual([-60, 153, 1]);
+    expect([drive.offset('speed').value, drive.sent.speed, out.length]).toEqual([-60, 153, 1]);
   });
 
   it('a refused or ousted hand takes the knob only once it has been back at rest', () => {
@@ -222,7 +232,7 @@ describe("a parent's limits act here, for every source", () => {
     act(s);
     expect(s.out.at(-1)).toBe(sent);
     // The gauge shows the speed really sent.
-    expect(s.drive.speed).toBe(Number(sent.split(' ')[0]));
+    expect(s.drive.sent.speed).toBe(Number(sent.split(' ')[0]));
   });
 
   it('after the big stop only a hand drives again; while locked nothing does', () => {
@@ -361,7 +371,7 @@ describe('the gate: whether anything may drive now', () => {
     s.push('speed', 'finger', -100);
     s.drive.stoppedByLink();
     expect(s.out).toEqual([`255 0 ${SPEED_MODE.forward} 0`]);
-    expect([s.drive.needleAngle.value, s.drive.offset('speed').value, s.drive.speed]).toEqual([0, 0, 0]);
+    expect([s.drive.needleAngle.value, s.drive.offset('speed').value, s.drive.sent.speed]).toEqual([0, 0, 0]);
     s.drive.drive('speed', 'finger', dragArithmetic('speed', -90, RADIUS));
     expect(s.out).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { SPEED_MODE } from '@/bridge/drive_packet';
-import { type DriveValues } from '@/robot/drive_values';
-import { drawnOffset, type DragResult, type DriveAxisName } from './drag_arithmetic';
+import type { DriveValues } from '@/bridge/drive_packet';
+import { drawnOffset, travelArithmetic, type DragResult, type DriveAxisName } from './drag_arithmetic';
 
 /** Sources a hand works: they hold one knob each and end when let go. */
 export type Hand = 'finger' | 'buttons' | 'keys' | 'pad' | 'tilt';
@@ -45,9 +45,10 @@ const FALL_REASON: Readonly<Record<DriveCondition, ControlLoss>> = {
   unlocked: 'stop',
 };
 
-/** Where the drive values go: the link manager. */
+/** Where the drive values go: the link manager's drive sender. */
 export interface DriveOutput {
-  fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void;
+  /** The newest drive values; the record is the owner's and changes after the call. */
+  drive(values: Readonly<DriveValues>): void;
   controlStop(): void;
 }
 
@@ -63,6 +64,17 @@ const AXES: readonly DriveAxisName[] = ['speed', 'direction'];
 
 function clampLimit(limit: number): number {
   return Number.isFinite(limit) ? Math.min(1, Math.max(0, limit)) : 1;
+}
+
+/** One knob as keys, pads, tilt, the wheel and the arrow buttons work it. */
+export interface KnobPort {
+  readonly axis: DriveAxisName;
+  take(by: Hand): boolean;
+  holder(): Hand | null;
+  /** Moves the knob held by `by` to `fraction` of its travel, −1 … 1 (down or right is positive). */
+  push(by: Hand, fraction: number): void;
+  lift(by: Hand): void;
+  rest(by: Hand): void;
 }
 
 class Knob {
@@ -91,7 +103,7 @@ export class DriveOwner {
   readonly needleAngle = ref(0);
   /** The source whose drive is latched, if any. */
   readonly latched: ShallowRef<Latch | null> = shallowRef(null);
-  private latchValues: DriveValues | null = null;
+  private latchValues: Readonly<DriveValues> | null = null;
   private readonly knobs: Readonly<Record<DriveAxisName, Knob>> = {
     speed: new Knob(),
     direction: new Knob(),
@@ -120,11 +132,8 @@ export class DriveOwner {
   onLockedRefusal: (() => void) | null = null;
   /** Told when a loss of control stopped a car that was driving (the phone gives a firm tick). */
   onLostWhileDriving: ((reason: ControlLoss) => void) | null = null;
-  // The values last handed to the output, in its argument order.
-  speed = 0;
-  direction = 0;
-  speedMode = 0;
-  directionMode = 0;
+  /** The values last handed to the output (or the stop): what the gauge and the knobs show. */
+  readonly sent: DriveValues = { speed: 0, direction: 0, speedMode: 0, directionMode: 0 };
 
   constructor(private readonly output: DriveOutput) {}
 
@@ -142,8 +151,25 @@ export class DriveOwner {
     return this.knobs[axis].offset;
   }
 
+  /** The knob's travel in pixels: the drag length for full strength (it changes with the screen size). */
   setRadius(axis: DriveAxisName, radius: number): void {
     this.knobs[axis].radius = radius;
+  }
+
+  radius(axis: DriveAxisName): number {
+    return this.knobs[axis].radius;
+  }
+
+  /** A knob as the hands that are not a pointer on the screen work it. */
+  knob(axis: DriveAxisName): KnobPort {
+    return {
+      axis,
+      take: (by) => this.take(axis, by),
+      holder: () => this.holder(axis),
+      push: (by, fraction) => this.drive(axis, by, travelArithmetic(axis, fraction, this.knobs[axis].radius)),
+      lift: (by) => this.lift(axis, by),
+      rest: (by) => this.rest(axis, by),
+    };
   }
 
   /**
@@ -284,8 +310,8 @@ export class DriveOwner {
       this.latchValues = null;
       // The hand takes the knob where the latched drive has it; the other knob is let go.
       if (values) {
-        knob.mode = axis === 'speed' ? values[2] : values[3];
-        knob.strength = axis === 'speed' ? values[0] : values[1];
+        knob.mode = axis === 'speed' ? values.speedMode : values.directionMode;
+        knob.strength = axis === 'speed' ? values.speed : values.direction;
       }
       this.tell(latch, 'taken', axis);
       this.send();
@@ -345,7 +371,7 @@ export class DriveOwner {
    * Voice or a program drives with `values` until something else drives or stops. Refused while
    * a hand holds a knob. A newer latch ends the older one.
    */
-  latch(by: Latch, values: DriveValues): boolean {
+  latch(by: Latch, values: Readonly<DriveValues>): boolean {
     if (!this.mayDrive(by)) return this.refused(by);
     if (this.handHolds) return false;
     const before = this.latched.value;
@@ -455,7 +481,7 @@ export class DriveOwner {
   /** Hands the current values over: the latched drive, or what the two knobs say. */
   private send(): void {
     const v = this.latchValues;
-    if (v) this.handOver(v[0], v[1], v[2], v[3]);
+    if (v) this.handOver(v.speed, v.direction, v.speedMode, v.directionMode);
     else {
       const { speed, direction } = this.knobs;
       this.handOver(speed.strength, direction.strength, speed.mode, direction.mode);
@@ -468,15 +494,16 @@ export class DriveOwner {
     // The steps' thirds are not exact in floating point: 255 × 2/3 must give 170, not 169.
     const speed = limit === 1 ? strength : Math.trunc(strength * limit + 1e-9);
     this.setSent(speed, direction, speedMode, directionMode);
-    this.output.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
+    this.output.drive(this.sent);
   }
 
   /** What the car was told is what the gauge and the knobs that no hand holds show. */
   private setSent(speed: number, direction: number, speedMode: number, directionMode: number): void {
-    this.speed = speed;
-    this.direction = direction;
-    this.speedMode = speedMode;
-    this.directionMode = directionMode;
+    const sent = this.sent;
+    sent.speed = speed;
+    sent.direction = direction;
+    sent.speedMode = speedMode;
+    sent.directionMode = directionMode;
     for (const listener of this.toldListeners) listener(speed, direction, speedMode, directionMode);
     this.needleAngle.value = (NEEDLE_SWEEP * speed) / 256;
     const { speed: s, direction: d } = this.knobs;

@@ -7,7 +7,7 @@ import { DriveRecorder, type RecorderPorts } from './drive_recorder';
 const move = (code: number): DriveValues => MOVE_CODES[code] as DriveValues;
 
 function setup(top: string | null = null) {
-  const drive = new DriveOwner({ fastSendSpeedDirection: () => undefined, controlStop: () => undefined });
+  const drive = new DriveOwner({ drive: () => undefined, controlStop: () => undefined });
   const told: TextKey[] = [];
   const opened: number[] = [];
   const ports: RecorderPorts = {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { MAX_STEPS, type WriteCodeModel } from '@/models/write_code_model';
 import { navigate, topScreen } from '@/navigation/navigation';
 import { announce } from '@/platform/announcer';
@@ -7,7 +7,6 @@ import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { DriveCutter, WINDOW_MS } from './drive_cutter';
 import type { DriveOwner, EndReason } from './drive_owner';
-import '@/localization/later_texts';
 
 /** Armed: asked for on Write Code, starting once the drive screen can be driven on. */
 export type RecordingState = 'idle' | 'armed' | 'recording';
@@ -80,7 +79,7 @@ export class DriveRecorder {
   start(): void {
     if (this.state.value !== 'armed') return;
     const cutter = new DriveCutter(this.ports.now());
-    const { speed, direction, speedMode, directionMode } = this.drive;
+    const { speed, direction, speedMode, directionMode } = this.drive.sent;
     cutter.tell(this.ports.now(), speed, direction, speedMode, directionMode);
     this.cutter = cutter;
     this.stepCount.value = 0;

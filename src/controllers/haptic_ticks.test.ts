@@ -5,12 +5,13 @@ import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_
 import { setPreferenceStorage } from '@/platform/preferences';
 import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
 import { DriveOwner, type Hand } from './drive_owner';
-import { HapticsSetting, KEY_HAPTICS, startHapticTicks } from './haptic_ticks';
+import { KEY_HAPTICS } from '@/platform/preferences/preference_keys';
+import { HapticsSetting, startHapticTicks } from './haptic_ticks';
 
 const RADIUS = 100;
 
 function setup(on = true) {
-  const drive = new DriveOwner({ fastSendSpeedDirection: () => undefined, controlStop: () => undefined });
+  const drive = new DriveOwner({ drive: () => undefined, controlStop: () => undefined });
   const device = new FakeHaptics();
   setHaptics(device);
   let enabled = on;

@@ -1,11 +1,9 @@
 import { shallowRef, watch, type ShallowRef } from 'vue';
 import { haptics } from '@/platform/haptics';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_HAPTICS } from '@/platform/preferences/preference_keys';
 import type { DriveAxisName } from './drag_arithmetic';
 import type { DriveOwner } from './drive_owner';
-
-/** The stored switch: true or false; absent until the user first sets it. */
-export const KEY_HAPTICS = 'haptics';
 
 /**
  * Whether the phone ticks under the thumb. Until the user sets it, it is on, except where the

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
-import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { put, resetRegistry } from './registry';
 import { DriveOwner } from './drive_owner';
 import { HomeController } from './home_controller';
@@ -13,9 +13,9 @@ function setup() {
   setAudioPlayers({ create: () => player });
   resetRegistry();
   put(BTManager, m.bt);
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const stop = vi.spyOn(m.bt, 'controlStop');
-  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
+  const send = driveSpy(m.bt);
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
+  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt.sender)));
   return { ...m, home, player, send, stop };
 }
 
@@ -91,7 +91,7 @@ describe('HomeController drag arithmetic', () => {
     home.startDirectionDrag(0, 200);
     home.updateSpeedSlider(-100);
     home.updateDirectionSlider(100);
-    home.endDrags();
+    home.drive.controlLost('gone');
     expect([home.speedDragging.value, home.directionDragging.value]).toEqual([false, false]);
     expect([home.speedOffset.value, home.directionOffset.value, home.needleAngle.value]).toEqual([0, 0, 0]);
     expect(stop).toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('HomeController drag arithmetic', () => {
     home.stopDirection();
     stop.mockClear();
     send.mockClear();
-    home.endDrags();
+    home.drive.controlLost('gone');
     expect([stop.mock.calls.length, send.mock.calls.length]).toEqual([0, 0]);
   });
 });
@@ -118,7 +118,7 @@ describe('HomeController settings', () => {
     await flush();
     expect(player.calls).toEqual(['source assets/music.mp3', 'loop true']);
     await prefs.set('isLeft', 'false');
-    const again = new HomeController(bt, new DriveOwner(bt));
+    const again = new HomeController(bt, new DriveOwner(bt.sender));
     await again._init();
     expect(again.isLeft.value).toBe(false);
   });
@@ -129,7 +129,7 @@ describe('HomeController settings', () => {
     home.musicOnOff();
     home.dispose();
     expect([home.isMusicOn.value, player.calls.at(-1)]).toEqual([false, 'release']);
-    const late = new HomeController(bt, new DriveOwner(bt));
+    const late = new HomeController(bt, new DriveOwner(bt.sender));
     late.dispose();
     await late._init();
     expect(late.audioPlayer).toBeNull();

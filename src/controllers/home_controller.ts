@@ -3,24 +3,13 @@ import { tr } from '@/localization/translation_service';
 import { audioPlayers, type AudioPlayer } from '@/platform/audio';
 import { toaster } from '@/platform/toast';
 import { BTManager } from '@/robot/bt_manager';
-import { AppSpUtil, KEY_IS_LEFT } from '@/platform/preferences/app_sp_util';
-import { dragArithmetic, type DriveAxisName } from './drag_arithmetic';
-import { DriveOwner, type ControlLoss, type Hand } from './drive_owner';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_IS_LEFT } from '@/platform/preferences/preference_keys';
+import { dragArithmetic } from './drag_arithmetic';
+import { DriveOwner } from './drive_owner';
 import type { Initialisable } from './registry';
 
 export const MUSIC_ASSET = 'assets/music.mp3';
-
-/** One knob as keys and pads work it: the same arithmetic a finger's drag goes through. */
-export interface KnobPort {
-  readonly axis: DriveAxisName;
-  take(by: Hand): boolean;
-  holder(): Hand | null;
-  /** Moves the knob held by `by` to this offset from its rest place, in pixels. */
-  move(by: Hand, offset: number): void;
-  lift(by: Hand): void;
-  rest(by: Hand): void;
-  radius(): number;
-}
 
 /**
  * Turns the two drag controls into drive values and keeps what the drive screen shows. Who
@@ -54,26 +43,28 @@ export class HomeController implements Initialisable {
 
   // What the car was last told, in the order of `fastSendSpeedDirection`.
   get speed(): number {
-    return this.drive.speed;
+    return this.drive.sent.speed;
   }
   get direction(): number {
-    return this.drive.direction;
+    return this.drive.sent.direction;
   }
   get speedMode(): number {
-    return this.drive.speedMode;
+    return this.drive.sent.speedMode;
   }
   get directionMode(): number {
-    return this.drive.directionMode;
+    return this.drive.sent.directionMode;
   }
 
-  /** Drag length for full speed and full steering, in pixels. */
-  speedRadius = 100;
-  directionRadius = 100;
+  /** Drag length for full speed and full steering, in pixels: the knobs' travel, kept by the owner. */
+  get speedRadius(): number {
+    return this.drive.radius('speed');
+  }
+  get directionRadius(): number {
+    return this.drive.radius('direction');
+  }
 
   /** The drive screen's current travel of both knobs (they change with the screen size). */
   setRadii(speed: number, direction: number): void {
-    this.speedRadius = speed;
-    this.directionRadius = direction;
     this.drive.setRadius('speed', speed);
     this.drive.setRadius('direction', direction);
   }
@@ -93,7 +84,7 @@ export class HomeController implements Initialisable {
 
   /** Ends every drive and lets go of the music, for a controller that is being replaced. */
   dispose(): void {
-    this.endDrags();
+    this.drive.controlLost('gone');
     this.disposed = true;
     this.isMusicOn.value = false;
     this.audioPlayer?.release().catch(logAudioError);
@@ -106,7 +97,6 @@ export class HomeController implements Initialisable {
    */
   startSpeedDrag(y: number, radius: number): boolean {
     if (!this.drive.take('speed', 'finger')) return false;
-    this.speedRadius = radius;
     this.drive.setRadius('speed', radius);
     this.speedStartY = y - this.speedOffset.value;
     return true;
@@ -114,15 +104,9 @@ export class HomeController implements Initialisable {
 
   startDirectionDrag(x: number, radius: number): boolean {
     if (!this.drive.take('direction', 'finger')) return false;
-    this.directionRadius = radius;
     this.drive.setRadius('direction', radius);
     this.directionStartX = x - this.directionOffset.value;
     return true;
-  }
-
-  /** Control of the knobs is lost: every drive ends, and the car stops once. */
-  endDrags(reason: ControlLoss = 'gone'): void {
-    this.drive.controlLost(reason);
   }
 
   updateSpeedSlider(y: number): void {
@@ -141,21 +125,6 @@ export class HomeController implements Initialisable {
 
   stopDirection(): void {
     this.drive.lift('direction', 'finger');
-  }
-
-  /** A knob as keys and a pad work it. */
-  knob(axis: DriveAxisName): KnobPort {
-    const drive = this.drive;
-    const radius = () => (axis === 'speed' ? this.speedRadius : this.directionRadius);
-    return {
-      axis,
-      take: (by) => drive.take(axis, by),
-      holder: () => drive.holder(axis),
-      move: (by, offset) => drive.drive(axis, by, dragArithmetic(axis, offset, radius())),
-      lift: (by) => drive.lift(axis, by),
-      rest: (by) => drive.rest(axis, by),
-      radius,
-    };
   }
 
   musicOnOff(): void {

@@ -1,4 +1,4 @@
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
 

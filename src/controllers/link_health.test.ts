@@ -17,7 +17,6 @@ async function setup({ saved = true } = {}) {
     announce: (t) => said.push(t),
     toast: (t, o) => (toasts.push(t), toastOptions.push(o)),
   });
-  m.bt.health = health;
   const seen = () => ({
     badge: health.badge.value,
     notice: health.notice.value ? [health.notice.value.text, health.notice.value.action] : null,

@@ -9,13 +9,12 @@ import {
   type ShallowRef,
 } from 'vue';
 import { SYSTEM_PAGE, type LinkCondition, type SystemPage } from '@/bridge/definitions';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { announce as liveRegion } from '@/platform/announcer';
 import { toaster, type ToastOptions } from '@/platform/toast';
-import type { BTManager, LinkWatcher } from '@/robot/bt_manager';
+import type { BTManager } from '@/robot/bt_manager';
 import { errorText, logLine } from '@/utils/logger';
 import { BADGE_TEXT, type Badge } from './link_badge';
-import '@/localization/later_texts';
 
 /** What a screen reader is told when the badge changes. */
 const BADGE_SPOKEN: Readonly<Record<Badge, TextKey>> = { ...BADGE_TEXT, reconnecting: 'txtBackConnecting' };
@@ -85,7 +84,7 @@ export interface LinkHealthOptions {
  * a toast for what went wrong on its own, and the robot's battery. It runs the back-connects: at
  * start and on resume one, after a lost link one every few seconds for a minute.
  */
-export class LinkHealth implements LinkWatcher {
+export class LinkHealth {
   readonly badge: ComputedRef<Badge>;
   readonly notice: ShallowRef<LinkNotice | null> = shallowRef(null);
   /** The connected robot's battery in percent; null until it has told one. */
@@ -97,6 +96,7 @@ export class LinkHealth implements LinkWatcher {
   private readonly lowTold = ref(0);
   private lowText = '';
   private readonly scope = effectScope(true);
+  private readonly unsubscribe: readonly (() => void)[];
   private readonly say: (text: string) => void;
   private readonly toast: (text: string, options: ToastOptions) => void;
   /** Bumped for each back-connect; an answer or timer of an older one is void. */
@@ -127,6 +127,13 @@ export class LinkHealth implements LinkWatcher {
       bt.isConnected.value ? 'connected' : this.backConnecting.value ? 'reconnecting' : 'disconnected',
     );
     this.batteryLow = computed(() => this.battery.value !== null && this.battery.value <= BATTERY_LOW);
+    // What the bridge tells of the link, from the link manager, which knows nothing of this.
+    this.unsubscribe = [
+      bt.on('condition', (c) => this.condition(c)),
+      bt.on('linkLost', (wasConnected) => this.linkLost(wasConnected)),
+      bt.on('accepted', () => this.accepted()),
+      bt.on('batteryValue', (percent) => this.batteryValue(percent)),
+    ];
     this.scope.run(() => {
       watch(bt.isConnected, (on) => (on ? this.linked() : this.unlinked()));
       // One live region: what changed at once is said at once, or the last would drown the rest.
@@ -145,6 +152,7 @@ export class LinkHealth implements LinkWatcher {
   }
 
   dispose(): void {
+    for (const release of this.unsubscribe) release();
     this.scope.stop();
     this.stopBackConnecting();
   }
@@ -196,7 +204,7 @@ export class LinkHealth implements LinkWatcher {
     this.notice.value = null;
   }
 
-  // ---- what the bridge tells (LinkWatcher) ----
+  // ---- what the bridge tells, through the link manager ----
 
   condition(condition: LinkCondition): void {
     const blocking = noticeOf(condition);

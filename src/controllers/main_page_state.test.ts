@@ -62,7 +62,7 @@ type Setup = ReturnType<typeof setup>;
 
 async function start(s: Setup): Promise<void> {
   s.state.create();
-  s.state.didChangeDependencies();
+  s.state.firstSetUp();
   await settle();
 }
 
@@ -98,7 +98,7 @@ describe('start of the drive screen', () => {
     expect(names(s)).toEqual(['backConnect', 'init']);
     expect(s.toasts.shown).toEqual([]); // a refusal at start is not reported
     expect(s.speech.initializeCalls).toBe(1);
-    s.state.didChangeDependencies();
+    s.state.firstSetUp();
     expect(s.speech.initializeCalls).toBe(1);
   });
 
@@ -392,7 +392,9 @@ describe('voice', () => {
     await connect(s);
     await voiceOn(s);
     await vi.advanceTimersByTimeAsync(300);
-    const send = vi.spyOn(s.bt, 'sendVoiceCommand');
+    const voice = s.state.session.voice;
+    if (!voice) throw new Error('voice control not loaded');
+    const send = vi.spyOn(voice, 'sendVoiceCommand');
     for (const words of ['go', 'go', 'hello', 'stop', 'go']) s.speech.emitResult(words);
     expect(send.mock.calls).toEqual([[3], [0], [3]]);
     s.speech.emitStatus('done');
@@ -618,7 +620,7 @@ describe('a drive screen created again', () => {
     await settle();
     const second = new MainPageState(first.bridge, first.bus, first.net);
     second.create();
-    second.didChangeDependencies();
+    second.firstSetUp();
     await settle();
     const { bridge, lifecycle, focus, connectivity, toasts } = first;
     expect([bridge.listenerCount, lifecycle.observerCount, focus.listenerCount]).toEqual([1, 1, 2]);

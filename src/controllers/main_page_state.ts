@@ -8,26 +8,23 @@ import { lifecycle, type LifecycleState } from '@/platform/lifecycle';
 import { permissions } from '@/platform/permissions';
 import { progressDialogs, type ProgressDialog } from '@/platform/progress_dialog';
 import { screenControl } from '@/platform/screen';
-import { computed, shallowRef, watch, type ShallowRef } from 'vue';
-import {
-  speechRecognizer,
-  type SpeechRecognitionError,
-  type SpeechRecognitionResult,
-  type SpeechRecognizer,
-  type SpeechStatus,
+import { computed, watch, type ShallowRef } from 'vue';
+import type {
+  SpeechRecognitionError,
+  SpeechRecognitionResult,
+  SpeechStatus,
 } from '@/platform/speech_recognizer';
 import { toaster } from '@/platform/toast';
-import { BTManager } from '@/robot/bt_manager';
+import type { BTManager } from '@/robot/bt_manager';
 import { logLine } from '@/utils/logger';
 import { Owner } from '@/utils/owner';
-import { DriveOwner, type ControlLoss } from './drive_owner';
-import { HomeController } from './home_controller';
+import type { ControlLoss, DriveOwner } from './drive_owner';
+import type { HomeController } from './home_controller';
 import type { Badge } from './link_badge';
 import type { LinkHealth } from './link_health';
 import type { NetState } from './net_state';
 import { parentLimits } from './parent_slot';
-import { put } from './registry';
-import type { VoiceControl } from './voice_control';
+import { DriveSession } from './drive_session';
 
 const CONNECTING_DIALOG_MS = 30_000;
 
@@ -39,24 +36,20 @@ function keepScreenOn(on: boolean): void {
 
 /** The drive screen's state: owns the link manager and the drive controller, and the app-wide housekeeping. */
 export class MainPageState {
+  /** The link manager, the owner, the drive controller, link health and voice, built together. */
+  readonly session: DriveSession;
   readonly btManager: BTManager;
   /** Who drives the car: every source goes through it, every loss of control ends them all. */
   readonly drive: DriveOwner;
   readonly homeController: HomeController;
   /** What the user is told of the link (notices, reconnecting, battery): it comes just after start. */
-  readonly health: ShallowRef<LinkHealth | null> = shallowRef(null);
+  readonly health: ShallowRef<LinkHealth | null>;
   readonly badge = computed<Badge>(
     () => this.health.value?.badge.value ?? (this.btManager.isConnected.value ? 'connected' : 'disconnected'),
   );
-  /** Voice control comes on first use, off the drive screen's start path. */
-  private voice: VoiceControl | null = null;
-  private voiceLoad: Promise<VoiceControl | null> | null = null;
   progressDialog: ProgressDialog | null = null;
   get connectivity(): Connectivity {
     return connectivity();
-  }
-  get speech(): SpeechRecognizer {
-    return speechRecognizer();
   }
   _dependenciesReady = false;
   _permissionsRequested = false;
@@ -77,58 +70,26 @@ export class MainPageState {
     private readonly bus: EventBus,
     private readonly net: NetState,
   ) {
-    this.btManager = put(BTManager, new BTManager(bridge, bus));
-    this.drive = put(DriveOwner, new DriveOwner(this.btManager));
-    this.homeController = put(HomeController, new HomeController(this.btManager, this.drive));
-    // From the first drag, which may come before `create`: see startParentLimits.
-    this.drive.setSpeedLimits(0, 0);
-    // Write Code says when a program may play there; the link is down until a robot links.
-    this.drive.setCondition('programScreen', false);
-    this.drive.setCondition('link', this.btManager.isConnected.value);
-    // Whatever the link manager stops, the knobs and the gauge read.
-    this.btManager.onOwnStop = () => this.drive.stoppedByLink();
-    const home = this.homeController;
-    this.btManager.voice = {
-      get isVoiceOn() {
-        return home.isVoiceOn.value;
-      },
-      getVoiceCommand: (text) => this.voice?.getVoiceCommand(text) ?? -1,
-      checkVoiceCommand: (text) => this.withVoice((voice) => voice.checkVoiceCommand(text)),
-      sendVoiceCommand: (index) => this.withVoice((voice) => voice.sendVoiceCommand(index)),
-    };
-  }
-
-  private loadVoice(): Promise<VoiceControl | null> {
-    this.voiceLoad ??= import('./voice_control').then(({ VoiceControl }) => {
-      if (this.removed) return null;
-      // The permission flags stay the screen's; voice reads them when it starts.
-      const flags = (): { requested: boolean; granted: boolean } => ({
-        requested: this._permissionsRequested,
-        granted: this._speechPermissionGranted,
-      });
-      this.voice = new VoiceControl(this.btManager, this.drive, this.homeController, this.net, {
-        get requested() {
-          return flags().requested;
-        },
-        get granted() {
-          return flags().granted;
-        },
-        request: (report) => this._initPermission(report),
-      });
-      return this.voice;
+    // The permission flags stay the screen's; voice reads them when it starts.
+    const flags = (): { requested: boolean; granted: boolean } => ({
+      requested: this._permissionsRequested,
+      granted: this._speechPermissionGranted,
     });
-    return this.voiceLoad;
-  }
-
-  /** Runs at once once voice is here; until then in order, as soon as it has come. */
-  private withVoice(run: (voice: VoiceControl) => void): void {
-    if (this.voice) return run(this.voice);
-    this.loadVoice().then(
-      (voice) => {
-        if (voice && !this.removed) run(voice);
+    this.session = new DriveSession(bridge, bus, net, {
+      get requested() {
+        return flags().requested;
       },
-      (e: unknown) => logLine(`voice not loaded: ${String(e)}`),
-    );
+      get granted() {
+        return flags().granted;
+      },
+      request: (report) => this._initPermission(report),
+    });
+    ({
+      link: this.btManager,
+      drive: this.drive,
+      home: this.homeController,
+      health: this.health,
+    } = this.session);
   }
 
   create(): void {
@@ -138,17 +99,10 @@ export class MainPageState {
     const life = lifecycle().observe((state) => this.onLifecycleChange(state));
     own.own(() => life.cancel());
     own.own(this.bus.on(ConnectingChangedEvent, (event) => this.onConnectingChanged(event)));
-    import('./link_health').then(
-      ({ LinkHealth }) => {
-        if (this.removed) return;
-        // It comes long before the user can tap or the bridge has anything to tell, so nothing waits.
-        const health = (this.btManager.health = new LinkHealth(this.btManager));
-        own.own(() => health.dispose());
-        this.health.value = health;
-        if (this._dependenciesReady && this.linkIdle()) health.backConnect();
-      },
-      (e: unknown) => logLine(`link health not loaded: ${String(e)}`),
-    );
+    // It comes long before the user can tap or the bridge has anything to tell, so nothing waits.
+    this.session.startHealth((health) => {
+      if (this._dependenciesReady && this.linkIdle()) health.backConnect();
+    });
     const focus = focusWatch();
     const lost = focus.onLoss(() => this.drive.setCondition('inFront', false, 'blur'));
     const gained = focus.onGain(() => this.drive.setCondition('inFront', true));
@@ -168,10 +122,6 @@ export class MainPageState {
     own.own(watch(this.btManager.isConnected, (on) => keepScreenOn(on)));
     own.own(() => {
       if (this.btManager.isConnected.value) keepScreenOn(false);
-    });
-    own.own(() => {
-      if (this.voice) this.voice.dispose();
-      else this.speech.cancel().catch(() => undefined);
     });
     this.startParentLimits();
     this.startHapticTicks();
@@ -229,8 +179,11 @@ export class MainPageState {
     this.btManager.canInit();
   }
 
-  /** First dependency set-up; later runs do nothing. */
-  didChangeDependencies(): void {
+  /**
+   * The first set-up after the screen is up: the progress dialog, the reconnect, the network check
+   * and the speech recognizer; later calls do nothing.
+   */
+  firstSetUp(): void {
     if (this._dependenciesReady) return;
     this._dependenciesReady = true;
     this.progressDialog = progressDialogs().create();
@@ -285,8 +238,8 @@ export class MainPageState {
     this.drive.controlLost(reason);
   }
 
-  /** A full redraw no longer needs the connecting message once a robot is connected. */
-  fullRedraw(): void {
+  /** Closes the connecting message once a robot is connected (at mount and on a new screen size). */
+  closeConnectingIfLinked(): void {
     if (this.btManager.isConnected.value) this.dismissIfShowing();
   }
 
@@ -306,7 +259,7 @@ export class MainPageState {
       const bt = this.btManager;
       this.unlinking = bt.stopBeforeUnlink().then(() => bt.stopConnect({ clear: false }));
       this.homeController.musicOff();
-      this.voice?.switchOff();
+      this.session.voice?.switchOff();
     }
   }
 
@@ -323,10 +276,7 @@ export class MainPageState {
   remove(): void {
     this.owner.releaseAll();
     this.dismissIfShowing();
-    this.homeController.dispose();
-    if (this.btManager.isScanning.value) this.btManager.stopScan();
-    if (this.btManager.isConnected.value) void this.btManager.stopConnect();
-    this.btManager.dispose();
+    this.session.dispose();
   }
 
   /** Asks for a scan and answers whether the search dialog may open. */
@@ -342,36 +292,36 @@ export class MainPageState {
     }
   }
 
-  // ---- voice, forwarded to voice control ----
+  // ---- voice: thin entries under the screen's own names, over voice control ----
 
   get _speechInitStarted(): boolean {
-    return this.voice?._speechInitStarted ?? false;
+    return this.session.voice?._speechInitStarted ?? false;
   }
   get _lastListenCommand(): number {
-    return this.voice?._lastListenCommand ?? -1;
+    return this.session.voice?._lastListenCommand ?? -1;
   }
   get _speechLocale(): string {
-    return this.voice?._speechLocale ?? 'en-US';
+    return this.session.voice?._speechLocale ?? 'en-US';
   }
   voiceButtonTap(): void {
-    this.withVoice((voice) => voice.voiceButtonTap());
+    this.session.withVoice((voice) => voice.voiceButtonTap());
   }
   async _startVoice(): Promise<void> {
-    await (await this.loadVoice())?._startVoice();
+    await (await this.session.loadVoice())?._startVoice();
   }
   async _iosInitSpeech(): Promise<void> {
-    await (await this.loadVoice())?._iosInitSpeech();
+    await (await this.session.loadVoice())?._iosInitSpeech();
   }
   startListening(): void {
-    this.withVoice((voice) => voice.startListening());
+    this.session.withVoice((voice) => voice.startListening());
   }
   statusListener(status: SpeechStatus): void {
-    this.withVoice((voice) => voice.statusListener(status));
+    this.session.withVoice((voice) => voice.statusListener(status));
   }
   errorListener(error: SpeechRecognitionError): void {
-    this.withVoice((voice) => voice.errorListener(error));
+    this.session.withVoice((voice) => voice.errorListener(error));
   }
   resultListener(result: SpeechRecognitionResult): void {
-    this.withVoice((voice) => voice.resultListener(result));
+    this.session.withVoice((voice) => voice.resultListener(result));
   }
 }

@@ -9,8 +9,8 @@ import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
 import { flush, makeManager } from '@/testing/fixtures';
 import { programText } from '@/testing/program_text';
-import { KEY_CODES } from '@/platform/preferences/app_sp_util';
-import { CodeProgram } from './code_page_state';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
+import { CodePageState } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { ProgramOffer, type ScanDialogWay } from './program_offer';
 import { put, resetRegistry } from './registry';
@@ -26,7 +26,7 @@ function setup(storage = new MemoryPreferenceStorage()) {
   put(BTManager, m.bt);
   put(DriveOwner, m.drive);
   const dialogs: ScanDialogWay[] = [];
-  const program = new CodeProgram(m.drive);
+  const program = new CodePageState(m.drive);
   const offer = new ProgramOffer(program, { openScanDialog: (way) => dialogs.push(way) });
   const stored = (): string[] => JSON.parse(storage.data.get(KEY_CODES) ?? '[]') as string[];
   const rows = (): string[] => program.codes.map((s) => `${s.code} ${s.timeLabel()}`);
@@ -81,7 +81,7 @@ describe('a shared program on offer', () => {
     try {
       const { program, offer, bt } = setup();
       await program.init();
-      const stop = vi.spyOn(bt, 'controlStop');
+      const stop = vi.spyOn(bt.sender, 'controlStop');
       program.playButton();
       expect(program.isPlaying.value).toBe(true);
       offer.offerText(encodeProgram(SHARED));

@@ -1,12 +1,11 @@
 import { shallowRef } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { SharedProgramError, decodeProgram, programTextOfLink } from '@/models/shared_program';
 import type { WriteCodeModel } from '@/models/write_code_model';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
-import type { CodeProgram } from './code_page_state';
+import type { CodePageState } from './code_page_state';
 import { refusalText } from './program_refusal';
-import '@/localization/later_texts';
 
 /** Ways of scanning that need a dialog of the app: a camera picture, or a field to paste into. */
 export type ScanDialogWay = 'camera' | 'none';
@@ -34,7 +33,7 @@ export class ProgramOffer {
   readonly offeredFrom = shallowRef<OfferSource>('shared');
 
   constructor(
-    private readonly program: CodeProgram,
+    private readonly program: CodePageState,
     private readonly view: ProgramOfferView,
   ) {}
 

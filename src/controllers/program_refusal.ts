@@ -1,6 +1,5 @@
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { SharedProgramError, type SharedProgramFault } from '@/models/shared_program';
-import '@/localization/later_texts';
 
 const TEXTS: Readonly<Record<SharedProgramFault, TextKey>> = {
   tooLong: 'txtNotProgramLink',

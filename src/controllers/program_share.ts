@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import { create } from 'qrcode';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { MAX_LINK_LENGTH, programLink } from '@/models/shared_program';
 import type { WriteCodeModel } from '@/models/write_code_model';
 import { appLinks } from '@/platform/app_links';
 import { sharing } from '@/platform/share';
 import { toaster } from '@/platform/toast';
 import { errorText, logLine } from '@/utils/logger';
-import '@/localization/later_texts';
 
 /** A QR code as one SVG path of its dark modules, one unit each; `size` modules a side. */
 export interface QrPicture {

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   LANGUAGE_CHOICES,
   LANGUAGE_CHOICE_TEXT,
@@ -11,7 +11,6 @@ import { toaster } from '@/platform/toast';
 import { MAX_NAME_LENGTH, nameLength } from '@/robot/ble_device';
 import { BTManager } from '@/robot/bt_manager';
 import { keptOrTold } from './kept_or_told';
-import '@/localization/later_texts';
 
 /** One row of the language dialog: its words, the language they are in, and whether it is the choice. */
 export interface LanguageRow {

@@ -4,12 +4,13 @@ import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_
 import { setPreferenceStorage } from '@/platform/preferences';
 import { dragArithmetic } from './drag_arithmetic';
 import { DriveOwner, type DriveSourceKind } from './drive_owner';
-import { KEY_SPEED_STEP, SpeedStepState, type SpeedStep } from './speed_step';
+import { KEY_SPEED_STEP } from '@/platform/preferences/preference_keys';
+import { SpeedStepState, type SpeedStep } from './speed_step';
 
 function setup() {
   const sent: number[][] = [];
   const drive = new DriveOwner({
-    fastSendSpeedDirection: (...v) => void sent.push(v),
+    drive: (v) => void sent.push([v.speed, v.direction, v.speedMode, v.directionMode]),
     controlStop: () => void sent.push([0, 0, 0, 0]),
   });
   drive.setRadius('speed', 100);
@@ -21,7 +22,12 @@ function setup() {
 /** Full forward (or backward) from `source`: a hand at the end of the travel, or a latched drive. */
 function fullSpeed(drive: DriveOwner, source: DriveSourceKind, mode: number): void {
   if (source === 'voice' || source === 'program') {
-    drive.latch(source, [MAX_STRENGTH, 0, mode, DIRECTION_MODE.straight]);
+    drive.latch(source, {
+      speed: MAX_STRENGTH,
+      direction: 0,
+      speedMode: mode,
+      directionMode: DIRECTION_MODE.straight,
+    });
     return;
   }
   drive.take('speed', source);

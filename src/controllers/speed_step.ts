@@ -1,12 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { TextKey } from '@/localization/translation_service';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_SPEED_STEP } from '@/platform/preferences/preference_keys';
 import type { DriveOwner } from './drive_owner';
-import '@/localization/later_texts';
 
 export type SpeedStep = 'slow' | 'normal' | 'fast';
-/** The stored step: "slow", "normal" or "fast". */
-export const KEY_SPEED_STEP = 'speedStep';
 /** Slowest first, as Slower and Faster walk them. */
 export const SPEED_STEPS: readonly SpeedStep[] = ['slow', 'normal', 'fast'];
 /**

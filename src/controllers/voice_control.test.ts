@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VOICE_COMMAND } from '@/robot/voice_commands';
 import { flush, hex, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
-import { AppSpUtil, KEY_CODES } from '@/platform/preferences/app_sp_util';
-import { CodeProgram } from './code_page_state';
+import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_CODES } from '@/platform/preferences/preference_keys';
+import { CodePageState } from './code_page_state';
 import { DriveOwner } from './drive_owner';
 import { put, resetRegistry } from './registry';
 import { BTManager } from '@/robot/bt_manager';
@@ -32,12 +33,12 @@ describe('voice goes through the owner of the drive', () => {
     m.home.updateSpeedSlider(74); // backward, then held still
     await vi.advanceTimersByTimeAsync(200);
     m.bridge.calls.length = 0;
-    m.bt._checkVoiceCommand('go');
+    m.voice._checkVoiceCommand('go');
     await vi.advanceTimersByTimeAsync(200);
     expect(sent(m)).toEqual([]);
     expect(m.toasts.messages()).toEqual(['Voice control:Forward ignored while a control is held']);
-    expect(m.bt.lastVoiceCommand).toBe(VOICE_COMMAND.stop);
-    m.bt._checkVoiceCommand('stop');
+    expect(m.voice.lastVoiceCommand).toBe(VOICE_COMMAND.stop);
+    m.voice._checkVoiceCommand('stop');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent(m)).toEqual(Array(10).fill(STOP));
     expect(m.home.speedDragging.value).toBe(false);
@@ -72,7 +73,7 @@ describe('a drive word refused by the owner', () => {
     refuse(m);
     await vi.advanceTimersByTimeAsync(1000);
     m.bridge.calls.length = 0;
-    m.bt._checkVoiceCommand('go');
+    m.voice._checkVoiceCommand('go');
     await vi.advanceTimersByTimeAsync(500);
     expect([sent(m), m.toasts.messages()]).toEqual([[], toasts]);
   });
@@ -85,7 +86,7 @@ describe('a stop from any source ends a playing program', () => {
     put(BTManager, m.bt);
     put(DriveOwner, m.drive);
     await AppSpUtil.setStringList(KEY_CODES, ['{"code":"0","time":"5.0"}', '{"code":"0","time":"5.0"}']);
-    const program = new CodeProgram(m.drive);
+    const program = new CodePageState(m.drive);
     await program.init();
     program.playButton();
     await vi.advanceTimersByTimeAsync(100);
@@ -94,7 +95,7 @@ describe('a stop from any source ends a playing program', () => {
   }
 
   it.each<[string, (m: Awaited<ReturnType<typeof playing>>) => void, string[]]>([
-    ['a voice stop', (m) => m.bt._checkVoiceCommand('stop'), []],
+    ['a voice stop', (m) => m.voice._checkVoiceCommand('stop'), []],
     ['a loss of control', (m) => m.drive.controlLost('turned'), []],
     ['the big stop button', (m) => m.program.bigStop(), []],
     // The finger takes the knob where the program had it, so the car goes on as the knob shows.
@@ -113,7 +114,7 @@ describe('a stop from any source ends a playing program', () => {
 
   it('a voice drive word takes over from the program; the program does not come back', async () => {
     const m = await playing();
-    m.bt._checkVoiceCommand('back');
+    m.voice._checkVoiceCommand('back');
     expect(m.program.isPlaying.value).toBe(false);
     await vi.advanceTimersByTimeAsync(12_000);
     expect(new Set(sent(m))).toEqual(new Set(['5A 6B 02 00 04 00 01 00 FF CB']));

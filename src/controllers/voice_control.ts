@@ -1,4 +1,4 @@
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import {
   speechRecognizer,
   type SpeechRecognitionError,
@@ -7,6 +7,7 @@ import {
   type SpeechStatus,
 } from '@/platform/speech_recognizer';
 import { toaster } from '@/platform/toast';
+import { VOICE_STARTED } from '@/bridge/definitions';
 import type { BTManager } from '@/robot/bt_manager';
 import { VOICE_COMMANDS, commandOf } from '@/robot/voice_commands';
 import { logLine } from '@/utils/logger';
@@ -15,9 +16,10 @@ import { watch } from 'vue';
 import type { DriveOwner } from './drive_owner';
 import type { HomeController } from './home_controller';
 import type { NetState } from './net_state';
-import '@/localization/later_texts';
 
 const RESTART_CHECK_MS = 300;
+/** A system voice the bridge started must say it is ready within this long. */
+const SYSTEM_VOICE_CHECK_MS = 5_000;
 const LISTEN_PERIOD_MS = 3_000;
 /** "No speech heard" comes at most this often, and only after this long without words. */
 const NO_SPEECH_QUIET_MS = 60_000;
@@ -50,6 +52,10 @@ function logStopVoiceError(e: unknown): void {
 export class VoiceControl {
   _speechInitStarted = false;
   _lastListenCommand = -1;
+  /** The last command carried out, from either recognizer; a turn keeps its direction of travel. */
+  lastVoiceCommand = 0;
+  /** The bridge's system voice said it is ready ("readyForSystemSpeech"). */
+  systemSpeechReady = false;
   readonly _speechLocale = 'en-US';
   private readonly owner = new Owner();
   /** Bumped each time voice goes off, so a check made for one switching-on knows it is stale. */
@@ -72,6 +78,10 @@ export class VoiceControl {
     private readonly net: NetState,
     private readonly permission: SpeechPermission,
   ) {
+    // The bridge's words and its system voice's readiness come from the link manager, which
+    // knows nothing of voice control: the words go on from here to the drive owner.
+    this.owner.own(bt.on('voiceCommand', (text) => this.heard(text)));
+    this.owner.own(bt.on('readyForSystemSpeech', (ready) => (this.systemSpeechReady = ready > 0)));
     this.owner.own(
       watch(
         home.isVoiceOn,
@@ -81,10 +91,6 @@ export class VoiceControl {
         { flush: 'sync' },
       ),
     );
-  }
-
-  get isVoiceOn(): boolean {
-    return this.home.isVoiceOn.value;
   }
 
   voiceButtonTap(): void {
@@ -113,12 +119,17 @@ export class VoiceControl {
     const stillOn = () => flag.value && this.offs === offsAtStart;
     let result: number;
     try {
-      result = await this.bt.startVoice(stillOn);
+      result = await this.bt.startVoice();
     } catch (e) {
       logLine(`startVoice failed: ${String(e)}`);
       return fail();
     }
     if (this.owner.isReleased) return;
+    if (result === VOICE_STARTED.system) {
+      this.owner.later(() => {
+        if (!this.systemSpeechReady && stillOn()) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
+      }, SYSTEM_VOICE_CHECK_MS);
+    }
     if (result > 0) {
       offsAtStart = this.offs;
       this.home.voiceOnOff(true);
@@ -211,23 +222,30 @@ export class VoiceControl {
       this.periodHeard = true;
       this.quietFromNow();
     }
-    const index = this.bt.getVoiceCommand(result.recognizedWords);
+    const index = this.getVoiceCommand(result.recognizedWords);
     if (index >= 0 && index !== this._lastListenCommand) {
       this._lastListenCommand = index;
-      this.bt.sendVoiceCommand(index);
+      this.sendVoiceCommand(index);
     }
   }
 
+  /** The command index of a text, or −1. */
   getVoiceCommand(text: string): number {
     return commandOf(text);
   }
 
-  /** A text the bridge recognised. */
-  checkVoiceCommand(text: string): void {
+  /** Words the bridge heard: carried out only while voice is on, so a bridge still hearing never drives. */
+  private heard(text: string): void {
+    if (this.home.isVoiceOn.value) this._checkVoiceCommand(text);
+    else logLine('voice is off: words ignored');
+  }
+
+  /** A text the bridge recognised: log, match, carry out. */
+  _checkVoiceCommand(text: string): void {
     if (text === '') return;
     this.quietFromNow();
     logLine('语音识别到：' + text);
-    const index = this.bt.getVoiceCommand(text);
+    const index = this.getVoiceCommand(text);
     if (index < 0) return;
     this.sendVoiceCommand(index);
   }
@@ -239,7 +257,7 @@ export class VoiceControl {
   sendVoiceCommand(index: number): void {
     const command = Number.isInteger(index) ? VOICE_COMMANDS[index] : undefined;
     if (!command) return;
-    const drive = command.drive(this.bt.lastVoiceCommand);
+    const drive = command.drive(this.lastVoiceCommand);
     const word = tr(command.textKey);
     if (drive === null) {
       this.drive.stop();
@@ -248,7 +266,7 @@ export class VoiceControl {
       return;
     }
     void toaster().show(tr('txtVoiceControl') + word, 'voice');
-    this.bt.lastVoiceCommand = index;
+    this.lastVoiceCommand = index;
   }
 
   /** Why a drive word did nothing; while driving is locked the owner tells why itself. */

@@ -1,7 +1,7 @@
 /**
  * The English texts that the drive screen and the code it starts with show, in the first chunk;
  * every other English text is in en_us.ts, which comes with the first screen or dialog that shows
- * one (see later_texts.ts).
+ * one, as that code takes its `tr` from later_texts.ts.
  */
 export const enUSDrive = {
   // The badge, and what the link manager tells from the drive screen.

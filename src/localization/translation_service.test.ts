@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VoiceUtil } from '@/utils/voice_util';
-import { EN_US, TranslationService, ZH_CN, lookup, setLocale, tr } from './translation_service';
-import './later_texts';
+import {
+  EN_US,
+  TranslationService,
+  ZH_CN,
+  lookup,
+  setLocale,
+  tr as firstChunkTr,
+} from './translation_service';
+import { tr } from './later_texts';
 
 afterEach(() => setLocale(EN_US));
 
@@ -39,6 +46,12 @@ describe('TranslationService', () => {
   ])('looks up %s in Chinese', async (key, text) => {
     await setLocale(ZH_CN);
     expect(lookup(key)).toBe(text);
+  });
+
+  it("gives the first chunk's tr only the drive screen's keys, and later code every key", () => {
+    // @ts-expect-error: a later screen's text is not in the first chunk
+    expect(firstChunkTr('app_ok')).toBe('OK');
+    expect([firstChunkTr('txtSpeed'), tr('txtSpeed'), tr('app_ok')]).toEqual(['Speed', 'Speed', 'OK']);
   });
 
   it('falls back to English for a locale without a table', async () => {

@@ -4,6 +4,8 @@ import type { TextKey } from './en_us';
 import { enUSDrive } from './en_us_drive';
 
 export type { TextKey } from './en_us';
+/** A key of the drive screen's texts, the only ones in the first chunk. */
+export type DriveTextKey = keyof typeof enUSDrive;
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -85,8 +87,11 @@ function textOf(key: string): string | undefined {
   return has(fallbackTable, key) ? fallbackTable[key] : undefined;
 }
 
-/** Text of a known key. */
-export function tr(key: TextKey): string {
+/**
+ * Text of one of the drive screen's keys. Code that shows any other text takes `tr` from
+ * later_texts.ts instead, which brings the rest of the English table with it.
+ */
+export function tr(key: DriveTextKey): string {
   return textOf(key) as string;
 }
 

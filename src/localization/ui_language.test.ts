@@ -4,7 +4,8 @@ import { FakeDeviceLanguages } from '@/platform/device_languages/fake_device_lan
 import { setPreferenceStorage } from '@/platform/preferences';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { EN_US, TranslationService, ZH_CN, setLocale, tr } from './translation_service';
-import { KEY_UI_LANGUAGE, UiLanguage, chooseLocale, type LanguageChoice } from './ui_language';
+import { UiLanguage, chooseLocale, type LanguageChoice } from './ui_language';
+import { KEY_UI_LANGUAGE } from '@/platform/preferences/preference_keys';
 import { flush } from '@/testing/fixtures';
 
 /** A language over this device, as the app makes one: the device goes into its slot. */

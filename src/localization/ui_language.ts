@@ -2,6 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { deviceLanguages, type DeviceLanguages } from '@/platform/device_languages';
 import type { Subscription } from '@/platform/connectivity';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_UI_LANGUAGE } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { EN_US, ZH_CN, localeTag, setLocale, type AppLocale, type TextKey } from './translation_service';
 
@@ -23,8 +24,6 @@ export function chooseLocale(preferred: readonly string[]): AppLocale {
 /** The person's choice in Settings: the device's languages, or one table whatever the device says. */
 export type LanguageChoice = 'system' | 'en' | 'zh';
 export const LANGUAGE_CHOICES: readonly LanguageChoice[] = ['system', 'en', 'zh'];
-/** The stored choice: "system", "en" or "zh". */
-export const KEY_UI_LANGUAGE = 'uiLanguage';
 
 const CHOSEN_LOCALE: Readonly<Record<Exclude<LanguageChoice, 'system'>, AppLocale>> = {
   en: EN_US,

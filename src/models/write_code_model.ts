@@ -1,5 +1,4 @@
-import { tr, type TextKey } from '@/localization/translation_service';
-import '@/localization/later_texts';
+import { tr, type TextKey } from '@/localization/later_texts';
 
 /** Text keys of moves 0 to 5, in move-code order (also the rows of the picker's first wheel). */
 export const MOVE_TEXT_KEYS: readonly TextKey[] = [

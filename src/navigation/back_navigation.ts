@@ -1,12 +1,11 @@
 import { shallowReactive } from 'vue';
 import type { Router } from 'vue-router';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { backButton } from '@/platform/back_button';
 import type { Subscription } from '@/platform/connectivity';
 import { toaster } from '@/platform/toast';
 import { logLine } from '@/utils/logger';
 import { setBackNavigation, type AppBack, type DialogHandle } from './back_slot';
-import '@/localization/later_texts';
 
 /** What Back needs of the screen stack (the router in the app, a fake in tests). */
 export interface ScreenStack {

@@ -1,13 +1,11 @@
 import { VersionModel } from '@/models/version_model';
 import { RespModel } from '@/models/resp_model';
 import { httpClient, JSON_CONTENT_TYPE, setJsonDecoder } from '@/platform/http';
+import { STATUS_HAS_RECORD, UPDATE_REQUEST } from '@/models/update_exchange';
 import { updateServiceUrl } from './update_service';
 
 // Replies are decoded off the UI thread; this module and the decoder come with the first update check.
 setJsonDecoder(async (text) => (await import('./parse_json')).parseJson(text));
-
-/** Envelope status that says `result` holds an update record. */
-const STATUS_HAS_RECORD = 100;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -56,7 +54,7 @@ export const NetUtil = {
 
   /** The newest release, or null when the service has none; rejects when the exchange fails. */
   async getLatestVersion(): Promise<VersionModel | null> {
-    const body = await NetUtil.post({ platform: 0 });
+    const body = await NetUtil.post({ ...UPDATE_REQUEST });
     if (body === null || body === undefined || body === '') return null;
     // A JSON reply arrives already decoded; anything else is text that should still be JSON.
     const envelope: unknown = typeof body === 'string' ? JSON.parse(body) : body;

@@ -150,7 +150,7 @@ describe('incoming calls of any shape', () => {
         await flush();
         expect(typeof m.bt.isConnected.value).toBe('boolean');
         expect(typeof m.bt.isScanning.value).toBe('boolean');
-        expect(typeof m.bt.systemSpeechReady).toBe('boolean');
+        expect(typeof m.voice.systemSpeechReady).toBe('boolean');
         for (const d of m.bt.searchDevices) {
           expect(typeof d.name).toBe('string');
           expect(d.name).not.toBe('');

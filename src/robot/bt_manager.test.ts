@@ -4,7 +4,7 @@ import { SEND_LINE_PREFIX } from '@/bridge/drive_packet';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import { EN_US, ZH_CN, setLocale } from '@/localization/translation_service';
 import { setToaster, type Toaster } from '@/platform/toast';
-import { aliasKey } from '@/platform/preferences/app_sp_util';
+import { aliasKey } from '@/platform/preferences/preference_keys';
 import { flush, hex, makeManager, useQuietFakeTimers, linkRobot } from '@/testing/fixtures';
 
 const STOP = '5A 6B 02 00 04 00 00 00 00 CB';
@@ -190,12 +190,7 @@ describe('a link reported down while the car may be driving', () => {
     async (code) => {
       const m = await connected();
       const lost: boolean[] = [];
-      m.bt.health = {
-        condition: () => undefined,
-        linkLost: (was) => lost.push(was),
-        accepted: () => undefined,
-        batteryValue: () => undefined,
-      };
+      m.bt.on('linkLost', (was) => lost.push(was));
       m.bt.fastSendSpeedDirection(255, 0, 2, 0);
       m.bridge.emit('statusCode', code);
       expect(m.bt.isConnected.value).toBe(false);
@@ -211,12 +206,7 @@ describe('a link reported down while the car may be driving', () => {
     async (code) => {
       const m = await connected();
       const lost: boolean[] = [];
-      m.bt.health = {
-        condition: () => undefined,
-        linkLost: (was) => lost.push(was),
-        accepted: () => undefined,
-        batteryValue: () => undefined,
-      };
+      m.bt.on('linkLost', (was) => lost.push(was));
       m.bt.fastSendSpeedDirection(255, 0, 2, 0);
       m.bt.controlStop();
       await vi.advanceTimersByTimeAsync(1000);
@@ -390,9 +380,9 @@ describe('incoming bridge calls', () => {
   it('reads readyForSystemSpeech, logs voiceCommand and carries it out only while voice is on', async () => {
     const m = await connected();
     m.bridge.emit('readyForSystemSpeech', 1);
-    expect(m.bt.systemSpeechReady).toBe(true);
+    expect(m.voice.systemSpeechReady).toBe(true);
     m.bridge.emit('readyForSystemSpeech', 0);
-    expect(m.bt.systemSpeechReady).toBe(false);
+    expect(m.voice.systemSpeechReady).toBe(false);
     m.bridge.emit('batteryValue', { level: 80 });
     m.bridge.emit('somethingElse', 1);
     m.bridge.emit('voiceCommand', 'back');
@@ -425,11 +415,42 @@ describe('incoming bridge calls', () => {
     const m = await connected();
     m.bridge.emit(method, arg);
     await flush();
-    expect([m.bt.isConnected.value, m.bt.systemSpeechReady]).toEqual([true, false]);
+    expect([m.bt.isConnected.value, m.voice.systemSpeechReady]).toEqual([true, false]);
     expect(m.bridge.packets()).toHaveLength(0);
     expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('bridge call dropped'))).toBe(
       true,
     );
+  });
+});
+
+describe('what the link manager tells its subscribers', () => {
+  it('tells each bridge call to whoever subscribed to it, until the subscription is released', async () => {
+    const m = await connected();
+    const heard: unknown[] = [];
+    const release = [
+      m.bt.on('batteryValue', (percent) => heard.push(['battery', percent])),
+      m.bt.on('condition', (c) => heard.push(['condition', c.state])),
+      m.bt.on('readyForSystemSpeech', (ready) => heard.push(['ready', ready])),
+    ];
+    m.bridge.emit('batteryValue', 40);
+    m.bridge.emit('bridgeState', { state: 'bluetoothOff' });
+    m.bridge.emit('readyForSystemSpeech', 1);
+    release.forEach((r) => r());
+    m.bridge.emit('batteryValue', 39);
+    expect(heard).toEqual([
+      ['battery', 40],
+      ['condition', 'bluetoothOff'],
+      ['ready', 1],
+    ]);
+  });
+
+  it('tells the car was stopped of its own accord once a robot linked, after the stop went out', async () => {
+    const m = makeManager();
+    const seen: string[] = [];
+    m.bt.on('ownStop', () => seen.push(`ownStop after ${m.bridge.packets().length} packet`));
+    await linkRobot(m, { name: 'R1', address: 'A1' });
+    await flush();
+    expect(seen).toEqual(['ownStop after 1 packet']);
   });
 });
 
@@ -497,7 +518,7 @@ describe('voice commands', () => {
     ['white', 4],
     ['', -1],
   ])('%j gives %i', (text, index) => {
-    expect(makeManager().bt.getVoiceCommand(text)).toBe(index);
+    expect(makeManager().voice.getVoiceCommand(text)).toBe(index);
   });
 
   it.each([
@@ -506,8 +527,8 @@ describe('voice commands', () => {
     [0, 2],
   ])('after command %i a right turn drives with speed mode %i', async (last, speedMode) => {
     const m = await connected();
-    m.bt.lastVoiceCommand = last;
-    m.bt.sendVoiceCommand(4);
+    m.voice.lastVoiceCommand = last;
+    m.voice.sendVoiceCommand(4);
     expect([m.bt.speed, m.bt.direction, m.bt.speedMode, m.bt.directionMode]).toEqual([
       255,
       255,
@@ -519,11 +540,11 @@ describe('voice commands', () => {
 
   it('keeps the last command through a text that matches nothing and repeats identical texts', async () => {
     const m = await connected();
-    m.bt._checkVoiceCommand('back');
-    m.bt._checkVoiceCommand('hello');
-    m.bt._checkVoiceCommand('left');
+    m.voice._checkVoiceCommand('back');
+    m.voice._checkVoiceCommand('hello');
+    m.voice._checkVoiceCommand('left');
     expect(m.bt.speedMode).toBe(1);
-    m.bt._checkVoiceCommand('left');
+    m.voice._checkVoiceCommand('left');
     expect(m.bt.speedMode).toBe(2);
     expect(m.toasts.messages()).toEqual([
       'Voice control:Backward',
@@ -534,10 +555,10 @@ describe('voice commands', () => {
 
   it.each([5, -1])('sendVoiceCommand(%i) does nothing', async (index) => {
     const m = await connected();
-    m.bt.sendVoiceCommand(index);
+    m.voice.sendVoiceCommand(index);
     expect(m.bridge.packets()).toHaveLength(0);
     expect(m.toasts.shown).toHaveLength(0);
-    expect(m.bt.lastVoiceCommand).toBe(0);
+    expect(m.voice.lastVoiceCommand).toBe(0);
   });
 });
 

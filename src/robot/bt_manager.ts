@@ -2,7 +2,6 @@ import type { Ref, ShallowReactive } from 'vue';
 import {
   LINK_CONDITION,
   STATUS_CODE,
-  VOICE_STARTED,
   checkBridgeCall,
   type BridgeCall,
   type DeviceEntry,
@@ -21,28 +20,29 @@ import { byteArrayToHexString, checksum } from '@/bridge/drive_packet';
 import { DriveSender } from './drive_sender';
 import { RobotLink, intOf } from './robot_link';
 
-/** Where heard words are carried out (voice control, which goes through the drive owner). */
-export interface VoiceCommands {
-  /** The voice flag: the bridge's words are carried out only while it is on. */
-  readonly isVoiceOn: boolean;
-  getVoiceCommand(text: string): number;
-  checkVoiceCommand(text: string): void;
-  sendVoiceCommand(index: number): void;
-}
-
-/** Where what the bridge tells of the link's health goes (the drive screen's link health). */
-export interface LinkWatcher {
-  /** A condition the bridge reported, unasked or as the reason it refused a call. */
-  condition(condition: LinkCondition): void;
-  /** "statusCode" 2 or 3; `wasConnected`: a robot was connected until then. */
-  linkLost(wasConnected: boolean): void;
+/**
+ * What the link manager tells whoever subscribes, each once it has taken the news in itself; it
+ * knows none of them, so bridge calls flow one way (to link health, voice control, the drive owner).
+ */
+export interface LinkEvents {
+  /** Words the bridge's own recognizer heard ("voiceCommand"). */
+  voiceCommand: string;
+  /** Whether the bridge's system voice is ready ("readyForSystemSpeech"). */
+  readyForSystemSpeech: number;
+  /** The connected robot's battery in percent ("batteryValue"). */
+  batteryValue: number;
+  /** A condition the bridge reported ("bridgeState"), or the reason it refused a call. */
+  condition: LinkCondition;
+  /** "statusCode" 2 or 3, once the car has its stop: true when a robot was connected until then. */
+  linkLost: boolean;
   /** The bridge began a scan or connect, so nothing is in its way any longer. */
-  accepted(): void;
-  batteryValue(percent: number): void;
+  accepted: undefined;
+  /** The link stopped the car of its own accord (a robot linked), with no source asking. */
+  ownStop: undefined;
 }
+export type LinkEvent = keyof LinkEvents;
 
 const NO_CONNECT_HOLD_OFF_MS = 10_000;
-const SYSTEM_VOICE_CHECK_MS = 5_000;
 
 /**
  * The one robot link manager other code talks to. The work sits in three pieces behind it: the
@@ -61,18 +61,10 @@ export class BTManager {
   /** Bumped for the "searchDialog" update: the search dialog rebuilds its list on it. */
   readonly searchDialogUpdate: Ref<number>;
 
-  systemSpeechReady = false;
-  lastVoiceCommand = 0;
   canShowNoConnect = true;
 
-  /** Voice control, once the drive screen has made it: heard words are carried out there. */
-  voice: VoiceCommands | null = null;
-  /** The link health, once the drive screen has made it. */
-  health: LinkWatcher | null = null;
-  /** Told when the car is stopped here of the link's own accord, so the drive shows the stop. */
-  onOwnStop: (() => void) | null = null;
-
   private readonly owner = new Owner();
+  private readonly listeners = new Map<LinkEvent, Set<(value: never) => void>>();
   private readonly onNoConnectHoldOffEnd = (): void => {
     this.canShowNoConnect = true;
   };
@@ -95,8 +87,8 @@ export class BTManager {
       searchDialogUpdate: this.searchDialogUpdate,
     } = this.link);
     const listener = bridge.addListener('bridgeCall', (call) => this._didReceiveTranscript(call));
-    this.link.refused = (refusal) => this.health?.condition(refusal);
-    this.link.accepted = () => this.health?.accepted();
+    this.link.refused = (refusal) => this.tell('condition', refusal);
+    this.link.accepted = () => this.tell('accepted', undefined);
     listener.catch((e: unknown) => logLine(`bridge listener failed: ${errorText(e)}`));
     this.owner.own(() => listener.then((h) => h.remove()).catch(() => undefined));
     this.owner.own(() => this.sender.dispose());
@@ -108,9 +100,22 @@ export class BTManager {
    */
   dispose(): void {
     this.owner.releaseAll();
-    this.voice = null;
-    this.health = null;
-    this.onOwnStop = null;
+    this.listeners.clear();
+  }
+
+  /** Tells `listener` of every `event` from now on; returns its release. */
+  on<E extends LinkEvent>(event: E, listener: (value: LinkEvents[E]) => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    const added = listener as (value: never) => void;
+    set.add(added);
+    return () => set.delete(added);
+  }
+
+  private tell<E extends LinkEvent>(event: E, value: LinkEvents[E]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) (listener as (value: LinkEvents[E]) => void)(value);
   }
 
   private get disposed(): boolean {
@@ -126,21 +131,23 @@ export class BTManager {
   get packet(): number[] {
     return this.sender.packet;
   }
+  // The link manager's copy of the drive values: the sender's record.
   get speed(): number {
-    return this.sender.speed;
+    return this.sender.values.speed;
   }
   get direction(): number {
-    return this.sender.direction;
+    return this.sender.values.direction;
   }
   get speedMode(): number {
-    return this.sender.speedMode;
+    return this.sender.values.speedMode;
   }
   get directionMode(): number {
-    return this.sender.directionMode;
+    return this.sender.values.directionMode;
   }
   get isSending(): boolean {
     return this.sender.isSending;
   }
+  /** For the benchmark, which holds the send window open or shut. */
   set isSending(value: boolean) {
     this.sender.isSending = value;
   }
@@ -151,6 +158,7 @@ export class BTManager {
     return this.sender.stopTimes;
   }
 
+  /** The four drive values one by one; the owner hands its record to the sender instead. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
     this.sender.fastSendSpeedDirection(speed, direction, speedMode, directionMode);
   }
@@ -199,6 +207,7 @@ export class BTManager {
 
   // ---- discovery and connection (the link) ----
 
+  /** Sends the bridge its "init" (the name says "can", but it asks nothing: it initialises). */
   canInit(): void {
     this.bridge.init().catch((e: unknown) => logLine(`init failed: ${errorText(e)}`));
   }
@@ -236,7 +245,10 @@ export class BTManager {
     return this.link.setSearchDevices(entries);
   }
 
-  /** Every call from the bridge lands here; a call of the wrong shape is logged and dropped. */
+  /**
+   * Every call from the bridge lands here, not only heard words ("transcript" is a misnomer); a
+   * call of the wrong shape is logged and dropped.
+   */
   _didReceiveTranscript(raw: unknown): void {
     if (this.disposed) return;
     const checked = checkBridgeCall(raw);
@@ -257,7 +269,7 @@ export class BTManager {
         const lost = call.arguments === STATUS_CODE.linkLost || call.arguments === STATUS_CODE.linkEnded;
         if (!lost) break;
         if (!this.sender.mayBeDriving) {
-          this.health?.linkLost(wasConnected);
+          this.tell('linkLost', wasConnected);
           break;
         }
         // A link reported down, perhaps stale, while the car may still drive on the last packet:
@@ -267,7 +279,7 @@ export class BTManager {
           .then(() => this.link.stopConnect({ clear: false }))
           .catch((e: unknown) => logLine(`stopConnect failed: ${errorText(e)}`))
           .then(() => {
-            if (!this.disposed) this.health?.linkLost(wasConnected);
+            if (!this.disposed) this.tell('linkLost', wasConnected);
           });
         break;
       }
@@ -279,58 +291,35 @@ export class BTManager {
         void this.link.onConnected(call.arguments).then(() => {
           if (this.disposed) return;
           this.controlStop();
-          this.onOwnStop?.();
+          this.tell('ownStop', undefined);
         });
         break;
       case 'voiceCommand':
         logLine('voice:' + call.arguments);
-        // A bridge that still hears after voice went off must not drive the car.
-        if (this.voice?.isVoiceOn) this._checkVoiceCommand(call.arguments);
-        else logLine('voice is off: words ignored');
+        this.tell('voiceCommand', call.arguments);
         break;
       case 'readyForSystemSpeech':
-        this.systemSpeechReady = call.arguments > 0;
+        this.tell('readyForSystemSpeech', call.arguments);
         break;
       case 'batteryValue':
-        this.health?.batteryValue(call.arguments);
+        this.tell('batteryValue', call.arguments);
         break;
       case 'bridgeState':
         logLine(`bridge state: ${call.arguments.state}`);
         if (call.arguments.state === LINK_CONDITION.robotNotFound) this.link.onRobotNotFound();
-        this.health?.condition(call.arguments);
+        this.tell('condition', call.arguments);
         break;
     }
   }
 
-  // ---- voice (the command table) ----
+  // ---- voice: the bridge's recognition (the words go to voice control) ----
 
-  /** −1 until voice control has come: the word lists come with it, off the start path. */
-  getVoiceCommand(text: string): number {
-    return this.voice?.getVoiceCommand(text) ?? -1;
-  }
-
-  sendVoiceCommand(index: number): void {
-    this.voice?.sendVoiceCommand(index);
-  }
-
-  _checkVoiceCommand(text: string): void {
-    this.voice?.checkVoiceCommand(text);
-  }
-
-  /**
-   * Starts the bridge's recognition; rejects when the bridge's answer is not an integer. A system
-   * voice not ready after 5 s is reported only while `stillOn` says this start's voice is on.
-   */
-  async startVoice(stillOn: () => boolean = () => true): Promise<number> {
+  /** Starts the bridge's recognition; rejects when the bridge's answer is not an integer. */
+  async startVoice(): Promise<number> {
     const args: { continue: 1; local?: 'cn' } = { continue: 1 };
     if (TranslationService.locale.languageCode === 'zh') args.local = 'cn';
     const result = intOf(await this.bridge.startVoice(args));
     if (result === null) throw new Error('startVoice answered without an integer');
-    if (result === VOICE_STARTED.system) {
-      this.owner.later(() => {
-        if (!this.systemSpeechReady && stillOn()) void toaster().show(tr('txtSystemVoiceUnReady'), 'error');
-      }, SYSTEM_VOICE_CHECK_MS);
-    }
     return result;
   }
 

@@ -5,7 +5,9 @@ import {
   SEND_LINE_PREFIX,
   byteArrayToHexString,
   packetArgs,
+  STOPPED,
   writePacket,
+  type DriveValues,
 } from '@/bridge/drive_packet';
 import { MOVE_CODES } from '@/robot/drive_values';
 
@@ -29,10 +31,8 @@ export interface DriveSenderPorts {
  */
 export class DriveSender {
   readonly packet: number[] = new Array<number>(PACKET_LENGTH).fill(0);
-  speed = 0;
-  direction = 0;
-  speedMode = 0;
-  directionMode = 0;
+  /** The newest drive values, written into the packet at the next hand-over. */
+  readonly values: DriveValues = { ...STOPPED };
   isSending = false;
   sendAgain = false;
   stopTimes = 0;
@@ -60,11 +60,27 @@ export class DriveSender {
 
   constructor(private readonly ports: DriveSenderPorts) {}
 
+  /** The four values one by one: the same as `drive` with them as a record. */
   fastSendSpeedDirection(speed: number, direction: number, speedMode: number, directionMode: number): void {
-    this.speed = speed;
-    this.direction = direction;
-    this.speedMode = speedMode;
-    this.directionMode = directionMode;
+    const v = this.values;
+    v.speed = speed;
+    v.direction = direction;
+    v.speedMode = speedMode;
+    v.directionMode = directionMode;
+    this.newValues();
+  }
+
+  /** Hands `values` over now, or at the end of the open send window, whatever came in between. */
+  drive(values: Readonly<DriveValues>): void {
+    const v = this.values;
+    v.speed = values.speed;
+    v.direction = values.direction;
+    v.speedMode = values.speedMode;
+    v.directionMode = values.directionMode;
+    this.newValues();
+  }
+
+  private newValues(): void {
     this.endStopChain();
     if (this.isSending) {
       this.sendAgain = true;
@@ -74,14 +90,15 @@ export class DriveSender {
   }
 
   sendData(): void {
-    if (this.speedMode === 0 && this.directionMode === 0 && this.speed === 0 && this.direction === 0) {
+    const v = this.values;
+    if (v.speedMode === 0 && v.directionMode === 0 && v.speed === 0 && v.direction === 0) {
       this.controlStop();
       return;
     }
     this.endStopChain();
     this.isSending = true;
     this.sendAgain = false;
-    writePacket(this.packet, this.speed, this.direction, this.speedMode, this.directionMode);
+    writePacket(this.packet, v);
     // The window is armed with the hand-over, so the console line does not stretch it.
     this._waiting();
     if (this.ports.isConnected()) this.drove = true;
@@ -95,7 +112,7 @@ export class DriveSender {
    */
   controlStop(): void {
     this.sendAgain = false;
-    writePacket(this.packet, 0, 0, 0, 0);
+    writePacket(this.packet, STOPPED);
     if (this.stopTimer !== undefined) {
       this.stopTimes = STOP_REPEATS + 1;
       return;
@@ -113,7 +130,7 @@ export class DriveSender {
     this.sendAgain = false;
     this.endStopChain();
     if (!this.ports.isConnected()) return Promise.resolve();
-    writePacket(this.packet, 0, 0, 0, 0);
+    writePacket(this.packet, STOPPED);
     const handedOver = this.handOver();
     return new Promise<void>((resolve) => {
       const bound = setTimeout(resolve, SEND_WINDOW_MS);
@@ -137,7 +154,7 @@ export class DriveSender {
   stopRegardless(): Promise<void> {
     this.sendAgain = false;
     this.endStopChain();
-    writePacket(this.packet, 0, 0, 0, 0);
+    writePacket(this.packet, STOPPED);
     this.drove = false;
     const handedOver = this.handOver();
     return new Promise<void>((resolve) => {
@@ -152,7 +169,7 @@ export class DriveSender {
   writeCode(code: number): void {
     const move = MOVE_CODES[code];
     if (!Number.isInteger(code) || move === undefined) return;
-    this.fastSendSpeedDirection(move[0], move[1], move[2], move[3]);
+    this.drive(move);
   }
 
   sendMultiStop(): void {

@@ -12,8 +12,7 @@ describe('move codes', () => {
     [5, '5A 6B 02 00 04 02 01 FF FF CC'],
   ])('move code %i encodes as %s', (code, expected) => {
     const packet = new Array<number>(10).fill(0);
-    const [speed, direction, speedMode, directionMode] = MOVE_CODES[code]!;
-    writePacket(packet, speed, direction, speedMode, directionMode);
+    writePacket(packet, MOVE_CODES[code]!);
     expect(byteArrayToHexString(packet)).toBe(expected);
   });
 });

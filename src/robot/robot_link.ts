@@ -11,7 +11,8 @@ import {
 } from '@/bridge/definitions';
 import { ConnectingChangedEvent } from '@/event/connecting_changed_event';
 import type { EventBus } from '@/event/event_bus';
-import { AppSpUtil, KEY_SAVED_DEVICE, aliasKey, usedDefault } from '@/platform/preferences/app_sp_util';
+import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_SAVED_DEVICE, aliasKey } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 import { BleDevice, MAX_NAME_LENGTH, nameLength } from './ble_device';
 

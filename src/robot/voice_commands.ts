@@ -2,7 +2,6 @@ import type { TextKey } from '@/localization/translation_service';
 import { VoiceUtil } from '@/utils/voice_util';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 import { type DriveValues } from '@/robot/drive_values';
-import '@/localization/later_texts';
 
 export const VOICE_COMMAND = { stop: 0, backward: 1, left: 2, forward: 3, right: 4 } as const;
 
@@ -10,7 +9,7 @@ export interface VoiceCommand {
   /** What the toast says after "Voice control:". */
   readonly textKey: TextKey;
   /** Drive values for this word, given the command heard before it; null stops the car. */
-  drive(previous: number): DriveValues | null;
+  drive(previous: number): Readonly<DriveValues> | null;
 }
 
 const FULL = MAX_STRENGTH;
@@ -21,10 +20,42 @@ const turnMode = (previous: number) =>
 /** Command index (the word list's place in `VoiceUtil.voiceStrings`) to what it does. */
 export const VOICE_COMMANDS: readonly VoiceCommand[] = [
   { textKey: 'txtStop', drive: () => null },
-  { textKey: 'txtBackward', drive: () => [FULL, 0, SPEED_MODE.backward, DIRECTION_MODE.straight] },
-  { textKey: 'txtTurnLeft', drive: (p) => [FULL, FULL, turnMode(p), DIRECTION_MODE.left] },
-  { textKey: 'txtForward', drive: () => [FULL, 0, SPEED_MODE.forward, DIRECTION_MODE.straight] },
-  { textKey: 'txtTurnRight', drive: (p) => [FULL, FULL, turnMode(p), DIRECTION_MODE.right] },
+  {
+    textKey: 'txtBackward',
+    drive: () => ({
+      speed: FULL,
+      direction: 0,
+      speedMode: SPEED_MODE.backward,
+      directionMode: DIRECTION_MODE.straight,
+    }),
+  },
+  {
+    textKey: 'txtTurnLeft',
+    drive: (p) => ({
+      speed: FULL,
+      direction: FULL,
+      speedMode: turnMode(p),
+      directionMode: DIRECTION_MODE.left,
+    }),
+  },
+  {
+    textKey: 'txtForward',
+    drive: () => ({
+      speed: FULL,
+      direction: 0,
+      speedMode: SPEED_MODE.forward,
+      directionMode: DIRECTION_MODE.straight,
+    }),
+  },
+  {
+    textKey: 'txtTurnRight',
+    drive: (p) => ({
+      speed: FULL,
+      direction: FULL,
+      speedMode: turnMode(p),
+      directionMode: DIRECTION_MODE.right,
+    }),
+  },
 ];
 
 // Blanks and punctuation at either end, CJK ones (。！，？ and the full-width space) included.

@@ -15,7 +15,7 @@ import { BTManager } from '@/robot/bt_manager';
 
 /**
  * A link manager over fakes (bridge, preference storage, toasts and its own event bus), with the
- * owner of the drive and voice control wired to it as the drive screen wires them.
+ * owner of the drive and voice control (which subscribes to it) as the drive session builds them.
  */
 export function makeManager() {
   const bridge = new FakeBridge();
@@ -25,7 +25,7 @@ export function makeManager() {
   setPreferenceStorage(prefs);
   setToaster(toasts);
   const bt = new BTManager(bridge, bus);
-  const drive = new DriveOwner(bt);
+  const drive = new DriveOwner(bt.sender);
   const home = new HomeController(bt, drive);
   const speech = new FakeSpeechRecognizer();
   setSpeechRecognizer(speech);
@@ -35,8 +35,21 @@ export function makeManager() {
     granted: true,
     request: () => Promise.resolve(),
   });
-  bt.voice = voice;
   return { bt, bridge, prefs, toasts, bus, drive, home, voice, speech, net };
+}
+
+/**
+ * What the drive owner hands the drive sender, each call as the four values in the order of
+ * `fastSendSpeedDirection`, copied (the owner's record changes after the call); it still goes on.
+ */
+export function driveSpy(bt: BTManager) {
+  const send = vi.fn<(speed: number, direction: number, speedMode: number, directionMode: number) => void>();
+  const drive = bt.sender.drive.bind(bt.sender);
+  vi.spyOn(bt.sender, 'drive').mockImplementation((v) => {
+    send(v.speed, v.direction, v.speedMode, v.directionMode);
+    drive(v);
+  });
+  return send;
 }
 
 /** Lets pending promise chains run (works with fake timers too). */

@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
+import { STATUS_HAS_RECORD, UPDATE_PATH } from '../../src/models/update_exchange';
 
 /** Where the app asks the update service for the newest release. */
-export const RELEASE_ROUTE = '**/pelmor/version';
+export const RELEASE_ROUTE = `**${UPDATE_PATH}`;
 export const DOWNLOAD_URL = 'https://kivomo.app/download';
 
 /** Answers the update check with this release, as the service does. */
@@ -14,7 +15,7 @@ export function answerRelease(
   return route.fulfill({
     status: 200,
     contentType: 'application/json',
-    body: JSON.stringify({ status: 100, result: JSON.stringify(record) }),
+    body: JSON.stringify({ status: STATUS_HAS_RECORD, result: JSON.stringify(record) }),
   });
 }
 

@@ -20,8 +20,7 @@ const bad = vectors.bad as BadVector[];
 describe('shared drive packet vectors', () => {
   it.each(good.map((v) => [v.name, v] as const))('%s: written by the app, accepted as is', (_name, v) => {
     const packet = new Array<number>(PACKET_LENGTH).fill(0);
-    const { speed, direction, speedMode, directionMode } = v.drive;
-    writePacket(packet, speed, direction, speedMode, directionMode);
+    writePacket(packet, v.drive);
     expect(byteArrayToHexString(packet)).toBe(v.packet);
 
     const out = new Uint8Array(PACKET_LENGTH);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DIRECTION_MODE as D, MAX_STRENGTH as FULL, SPEED_MODE as S } from '@/bridge/drive_packet';
-import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import type { ControlLoss } from '../drive_owner';
 import { bindArrowButtons } from './arrow_buttons';
 import { homeFingers } from './home_fingers';
@@ -11,9 +11,9 @@ function setup() {
   const m = makeManager();
   m.home.setRadii(300, 200);
   let enabled = true;
-  const { buttons, release } = bindArrowButtons(m.drive, m.home, () => enabled);
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const { buttons, release } = bindArrowButtons(m.drive, () => enabled);
+  const send = driveSpy(m.bt);
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   const last = () => send.mock.calls.at(-1);
   return {
     ...m,
@@ -80,7 +80,7 @@ describe('the arrow buttons', () => {
 
   it('outrank keys and a pad, and nothing drives while the screen takes no input', () => {
     const s = setup();
-    const keys = homeFingers(s.home).speed;
+    const keys = homeFingers(s.drive).speed;
     keys.press('keys', -1);
     expect(s.buttons.press('forward', 'p1')).toBe(true);
     expect(s.drive.holder('speed')).toBe('buttons');

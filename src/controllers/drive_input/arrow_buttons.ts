@@ -1,6 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { DriveOwner } from '../drive_owner';
-import type { HomeController } from '../home_controller';
 import { homeFingers } from './home_fingers';
 import { DRIVE_AXES, type DriveAxisName, type Fingers } from './virtual_finger';
 
@@ -91,10 +90,9 @@ export class ArrowButtons {
 /** The arrows on the drive screen's knobs; the owner's word that their drive ended reaches them. */
 export function bindArrowButtons(
   drive: DriveOwner,
-  home: HomeController,
   enabled: () => boolean,
 ): { buttons: ArrowButtons; release: () => void } {
-  const buttons = new ArrowButtons(homeFingers(home), enabled);
+  const buttons = new ArrowButtons(homeFingers(drive), enabled);
   const stopListening = drive.onEnded('buttons', (_reason, axis) => buttons.ended(axis));
   return {
     buttons,

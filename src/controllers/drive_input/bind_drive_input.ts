@@ -2,7 +2,6 @@ import { Owner } from '@/utils/owner';
 import type { DriveOwner } from '../drive_owner';
 import { animationFrames, bindGamepadDrive, browserPads, GamepadDrive } from './gamepad_drive';
 import { bindKeyDrive, KeyDrive } from './key_drive';
-import type { HomeController } from '../home_controller';
 import { homeFingers } from './home_fingers';
 
 /**
@@ -12,11 +11,10 @@ import { homeFingers } from './home_fingers';
 export function bindDriveInput(
   win: Window,
   drive: DriveOwner,
-  home: HomeController,
   enabled: () => boolean,
 ): () => void {
   const owner = new Owner();
-  const fingers = homeFingers(home);
+  const fingers = homeFingers(drive);
   const keys = new KeyDrive(fingers, enabled);
   const pad = new GamepadDrive(fingers, enabled, browserPads(win.navigator), animationFrames(win));
   owner.own(bindKeyDrive(win, keys));

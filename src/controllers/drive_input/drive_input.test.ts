@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
-import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { DriveOwner } from '../drive_owner';
 import { HomeController } from '../home_controller';
 import { put, resetRegistry } from '../registry';
@@ -18,11 +18,12 @@ function setup() {
   setAudioPlayers({ create: () => new FakeAudioPlayer() });
   resetRegistry();
   put(BTManager, m.bt);
-  const home = put(HomeController, new HomeController(m.bt, new DriveOwner(m.bt)));
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const drive = new DriveOwner(m.bt.sender);
+  const home = put(HomeController, new HomeController(m.bt, drive));
+  const send = driveSpy(m.bt);
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   home.setRadii(SPEED_RADIUS, DIRECTION_RADIUS);
-  const fingers = homeFingers(home);
+  const fingers = homeFingers(drive);
   let enabled = true;
   const keys = new KeyDrive(
     fingers,
@@ -141,7 +142,7 @@ describe('keys drive as a finger does', () => {
     keys.keyDown('KeyD', 'd', null);
     keys.keyDown('KeyS', 's', null);
     // Control is lost (the window blurred, a screen pushed): every drag ends as a lift does.
-    home.endDrags();
+    home.drive.controlLost('gone');
     vi.advanceTimersByTime(1000);
     const [calls, stops] = [send.mock.calls.length, stop.mock.calls.length];
     vi.advanceTimersByTime(KEY_RAMP_MS);
@@ -155,11 +156,11 @@ describe('keys drive as a finger does', () => {
   });
 });
 
-it('a finger at the end of a track of any size gives 255, as a thumb pushed past the end does', () => {
+it('a hand at the end of a track of any size gives 255', () => {
   const { home, last } = setup();
-  const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius rounds to 254.99…
+  const radius = 200 * (1280 / 1920); // 133.33333333333331: radius × 255 / radius would round to 254.99…
   home.setRadii(SPEED_RADIUS, radius);
-  const finger = homeFingers(home).direction;
+  const finger = homeFingers(home.drive).direction;
   finger.press('keys', 1);
   expect(last()).toEqual([0, 255, 0, 2]);
   expect(home.directionOffset.value).toBe(radius);

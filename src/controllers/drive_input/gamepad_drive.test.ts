@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { setToaster } from '@/platform/toast';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import {

@@ -1,7 +1,6 @@
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { toaster } from '@/platform/toast';
 import { DRIVE_AXES, type DriveAxisName, type VirtualFinger } from './virtual_finger';
-import '@/localization/later_texts';
 
 /** Stick travel (of 1) that counts as the stick at rest; worn sticks rarely rest at exactly 0. */
 export const DEAD_ZONE = 0.15;

@@ -1,4 +1,4 @@
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type DriveTextKey } from '@/localization/translation_service';
 import { MAX_STRENGTH } from '@/bridge/drive_packet';
 import { dragArithmetic } from '../drag_arithmetic';
 
@@ -9,7 +9,7 @@ export interface SliderValue {
   text: string;
 }
 
-function words(value: number, below: TextKey, above: TextKey, rest: TextKey): string {
+function words(value: number, below: DriveTextKey, above: DriveTextKey, rest: DriveTextKey): string {
   if (value === 0) return tr(rest);
   return tr(value > 0 ? above : below).replace(
     '{0}',

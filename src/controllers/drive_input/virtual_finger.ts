@@ -1,6 +1,5 @@
 import type { DriveAxisName } from '../drag_arithmetic';
-import type { Hand } from '../drive_owner';
-import type { KnobPort } from '../home_controller';
+import type { Hand, KnobPort } from '../drive_owner';
 
 export type { DriveAxisName } from '../drag_arithmetic';
 export type DriveSource = Exclude<Hand, 'finger'>;
@@ -39,11 +38,7 @@ export class VirtualFinger {
       this.fraction = 0;
     }
     this.fraction = Math.max(-1, Math.min(1, fraction));
-    // At the end of the travel the finger goes past it, as a thumb does: exactly at the radius,
-    // rounding in the division can give 254.
-    const radius = this.knob.radius();
-    const reach = Math.abs(this.fraction) === 1 ? radius + 1 : Math.abs(this.fraction) * radius;
-    this.knob.move(by, this.forward * Math.sign(this.fraction) * reach);
+    this.knob.push(by, this.forward * this.fraction);
     return true;
   }
 

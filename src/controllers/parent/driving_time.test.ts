@@ -4,7 +4,8 @@ import { MemoryPreferenceStorage, RefusingStorage } from '@/platform/preferences
 import { setToaster } from '@/platform/toast';
 import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setPreferenceStorage } from '@/platform/preferences';
-import { DrivingTime, KEY_DRIVE_USED, localDay } from './driving_time';
+import { DrivingTime, localDay } from './driving_time';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 
 const MINUTE = 60_000;
 // Local times, so the day boundary is the phone's own midnight.

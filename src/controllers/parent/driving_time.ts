@@ -1,13 +1,8 @@
 import { ref, watch, type Ref } from 'vue';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 import { keptOrTold } from '../kept_or_told';
-import '@/localization/later_texts';
 
-/**
- * Preference key of the time used today: `{ "day": "2026-12-20", "ms": 754000, "ends": 1766275200000 }`,
- * `ends` being the moment that day's count ends (its local midnight, where it began).
- */
-export const KEY_DRIVE_USED = 'parentDriveUsed';
 /** While counting, the time used is stored this often, so a killed app loses little of it. */
 export const SAVE_EVERY_MS = 30_000;
 const MINUTE_MS = 60_000;

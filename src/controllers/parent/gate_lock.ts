@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import { KEY_GATE_LOCK } from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
 
-/** Preference key of the gate's wrong answers: `{ "wrong": 3, "until": 1781512345678, "ms": 60000 }`. */
-export const KEY_GATE_LOCK = 'parentGateLock';
 /** Wrong answers in a row before the gate refuses for a while. */
 export const GATE_TRIES = 3;
 const MINUTE_MS = 60_000;

@@ -3,7 +3,8 @@ import { setPreferenceStorage } from '@/platform/preferences';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { enUS } from '@/localization/en_us';
 import { zhCN } from '@/localization/zh_cn';
-import { GATE_TRIES, GateLock, KEY_GATE_LOCK, lockMs } from './gate_lock';
+import { KEY_GATE_LOCK } from '@/platform/preferences/preference_keys';
+import { GATE_TRIES, GateLock, lockMs } from './gate_lock';
 import { GateQuiz, inWords } from './gate_quiz';
 
 /** A random source that answers these values in turn, then the last one for ever. */

@@ -6,8 +6,8 @@ import {
   KEY_DRIVE_MINUTES,
   KEY_REVERSE_SPEED,
   KEY_TOP_SPEED,
-  ParentLimits,
-} from './parent_limits';
+} from '@/platform/preferences/preference_keys';
+import { ParentLimits } from './parent_limits';
 
 /** Takes every write until a test fills it. */
 let prefs: RefusingStorage;

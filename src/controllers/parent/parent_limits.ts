@@ -1,12 +1,12 @@
 import { computed, ref, type Ref } from 'vue';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
+import {
+  KEY_BIG_STOP,
+  KEY_DRIVE_MINUTES,
+  KEY_REVERSE_SPEED,
+  KEY_TOP_SPEED,
+} from '@/platform/preferences/preference_keys';
 import { errorText, logLine } from '@/utils/logger';
-
-// Preference keys, beside the app's others ("SavedDevice", "isLeft", "codes").
-export const KEY_TOP_SPEED = 'parentTopSpeed';
-export const KEY_REVERSE_SPEED = 'parentReverseSpeed';
-export const KEY_BIG_STOP = 'parentBigStop';
-export const KEY_DRIVE_MINUTES = 'parentDriveMinutes';
 
 /** Speed limits in percent of full strength. */
 export const SPEED_CHOICES = [25, 50, 75, 100] as const;

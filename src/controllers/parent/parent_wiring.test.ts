@@ -8,8 +8,13 @@ import { flush } from '@/testing/fixtures';
 import { dragArithmetic } from '../drag_arithmetic';
 import { DriveOwner } from '../drive_owner';
 import { parentLimits } from '../parent_slot';
-import { KEY_DRIVE_USED, localDay } from './driving_time';
-import { KEY_DRIVE_MINUTES, KEY_REVERSE_SPEED, KEY_TOP_SPEED } from './parent_limits';
+import { localDay } from './driving_time';
+import {
+  KEY_DRIVE_MINUTES,
+  KEY_DRIVE_USED,
+  KEY_REVERSE_SPEED,
+  KEY_TOP_SPEED,
+} from '@/platform/preferences/preference_keys';
 import { startParentLimits } from './parent_wiring';
 
 const MINUTE = 60_000;
@@ -36,7 +41,7 @@ async function started(stored: Record<string, unknown> = {}, { connected = true 
   for (const [key, value] of Object.entries(stored)) prefs.data.set(key, JSON.stringify(value));
   const out: string[] = [];
   const drive = new DriveOwner({
-    fastSendSpeedDirection: (...v) => void out.push(v.join(' ')),
+    drive: (v) => void out.push(`${v.speed} ${v.direction} ${v.speedMode} ${v.directionMode}`),
     controlStop: () => void out.push('stop'),
   });
   drive.setRadius('speed', 100);
@@ -91,7 +96,7 @@ describe('when the driving time is up', () => {
 
     await vi.advanceTimersByTimeAsync(5000);
     expect([s.push(-50), s.push(-50)]).toEqual([false, false]);
-    expect(s.drive.latch('voice', [255, 0, 2, 0])).toBe(false);
+    expect(s.drive.latch('voice', { speed: 255, direction: 0, speedMode: 2, directionMode: 0 })).toBe(false);
     // The break card is pointed at once for refusals in quick succession.
     expect(s.limits.timeUpRefusals.value).toBe(1);
 

@@ -1,12 +1,12 @@
 import { watch, type Ref } from 'vue';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import { AppSpUtil } from '@/platform/preferences/app_sp_util';
+import { KEY_DRIVE_USED } from '@/platform/preferences/preference_keys';
 import { toaster } from '@/platform/toast';
 import type { DriveOwner } from '../drive_owner';
 import { parentLimits, setParentLimits } from '../parent_slot';
-import { DrivingTime, KEY_DRIVE_USED, type TimeSource } from './driving_time';
+import { DrivingTime, type TimeSource } from './driving_time';
 import { ParentLimits, isLimitKey } from './parent_limits';
-import '@/localization/later_texts';
 
 /** A refusal is told at most this often, however fast refused keys or pads repeat. */
 const TELL_EVERY_MS = 2000;

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '@/localization/translation_service';
+import { tr } from '@/localization/later_texts';
 import type { MotionAccess } from '@/platform/motion';
 import { FakeMotion } from '@/platform/motion/fake_motion';
 import { FakeScreenControl } from '@/platform/screen/fake_screen_control';
 import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
-import { makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
-import { KEY_STEER_MODE, SteerModeState } from './steer_mode';
+import { driveSpy, makeManager, settle, useQuietFakeTimers } from '@/testing/fixtures';
+import { SteerModeState } from './steer_mode';
+import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
 import { TILT_WAIT_MS } from './tilt_steering';
 
 useQuietFakeTimers();
@@ -16,8 +17,8 @@ function setup(stored?: string) {
   if (stored !== undefined) m.prefs.data.set(KEY_STEER_MODE, stored);
   const motion = new FakeMotion();
   const screen = new FakeScreenControl();
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const state = new SteerModeState(m.home, () => true, {
+  const send = driveSpy(m.bt);
+  const state = new SteerModeState(m.drive, () => true, {
     motion,
     screen,
     landscape: () => 'landscape-secondary',

@@ -1,17 +1,15 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { tr, type TextKey } from '@/localization/translation_service';
+import { tr, type TextKey } from '@/localization/later_texts';
 import { motion as appMotion, type Motion, type MotionAccess } from '@/platform/motion';
 import { screenControl, type LandscapeLock, type ScreenControl } from '@/platform/screen';
 import { currentLandscape } from '@/platform/screen/current_landscape';
 import { toaster } from '@/platform/toast';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
-import type { HomeController } from '../home_controller';
+import { KEY_STEER_MODE } from '@/platform/preferences/preference_keys';
+import type { DriveOwner } from '../drive_owner';
 import type { TiltSteering } from './tilt_steering';
-import '@/localization/later_texts';
 
 export type SteerMode = 'slider' | 'wheel' | 'tilt' | 'buttons';
-/** The stored choice: "slider", "wheel", "tilt" or "buttons". */
-export const KEY_STEER_MODE = 'steerMode';
 export const STEER_MODES: readonly SteerMode[] = ['slider', 'wheel', 'tilt', 'buttons'];
 export const STEER_MODE_TEXT: Readonly<Record<SteerMode, TextKey>> = {
   slider: 'txtSlider',
@@ -42,7 +40,7 @@ export class SteerModeState {
   private disposed = false;
 
   constructor(
-    private readonly home: HomeController,
+    private readonly drive: DriveOwner,
     /** Whether the drive screen takes input now (nothing lies over the knobs). */
     private readonly enabled: () => boolean,
     private readonly platform: SteeringPlatform = {
@@ -114,8 +112,7 @@ export class SteerModeState {
       return;
     }
     this.set('tilt');
-    const knob = this.home.knob('direction');
-    this.tilt = new code.TiltSteering(this.platform.motion, knob, this.home.drive, this.enabled, () => {
+    this.tilt = new code.TiltSteering(this.platform.motion, this.drive, this.enabled, () => {
       if (turn !== this.turn) return;
       this.tilt = null;
       this.fellBack('txtTiltAbsent');
@@ -132,7 +129,7 @@ export class SteerModeState {
 
   private set(mode: SteerMode): void {
     // The control under the hand goes away with its mode, and its lift with it: steer straight now.
-    if (mode !== this.mode.value) this.home.drive.letGo('direction');
+    if (mode !== this.mode.value) this.drive.letGo('direction');
     if (mode !== 'tilt' && this.mode.value === 'tilt') {
       this.tilt?.stop();
       this.tilt = null;

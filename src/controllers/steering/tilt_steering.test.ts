@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMotion } from '@/platform/motion/fake_motion';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
-import { makeManager, useQuietFakeTimers } from '@/testing/fixtures';
+import { driveSpy, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { TILT_FULL_DEG, TILT_GAP_MS } from './tilt_arithmetic';
 import { TILT_WAIT_MS, TiltSteering } from './tilt_steering';
 
@@ -14,11 +14,11 @@ function setup() {
   const m = makeManager();
   m.home.setRadii(300, RADIUS);
   const motion = new FakeMotion();
-  const send = vi.spyOn(m.bt, 'fastSendSpeedDirection');
-  const stop = vi.spyOn(m.bt, 'controlStop');
+  const send = driveSpy(m.bt);
+  const stop = vi.spyOn(m.bt.sender, 'controlStop');
   let enabled = true;
   const absent = vi.fn();
-  const tilt = new TiltSteering(motion, m.home.knob('direction'), m.drive, () => enabled, absent);
+  const tilt = new TiltSteering(motion, m.drive, () => enabled, absent);
   let at = 0;
   /** Holds the phone (landscape, top to the left) turned `deg` clockwise for long enough to settle. */
   const hold = (deg: number, ms = 600) => {

@@ -1,7 +1,6 @@
 import type { Motion, MotionSample } from '@/platform/motion';
 import { MAX_STRENGTH } from '@/bridge/drive_packet';
-import type { DriveOwner } from '../drive_owner';
-import type { KnobPort } from '../home_controller';
+import type { DriveOwner, KnobPort } from '../drive_owner';
 import { TiltReading } from './tilt_arithmetic';
 
 /** With no reading this long after tilt came on, the phone has no motion sensor to speak of. */
@@ -20,14 +19,16 @@ export class TiltSteering {
   /** The steering last handed over, −255 … 255: an unchanged reading sends nothing. */
   private sent = 0;
 
-  /** `knob`: the steering knob; `onAbsent`: no reading came within `TILT_WAIT_MS`, and tilt has stopped. */
+  private readonly knob: KnobPort;
+
+  /** `onAbsent`: no reading came within `TILT_WAIT_MS`, and tilt has stopped. */
   constructor(
     private readonly motion: Motion,
-    private readonly knob: KnobPort,
     drive: DriveOwner,
     private readonly enabled: () => boolean,
     onAbsent: () => void,
   ) {
+    this.knob = drive.knob('direction');
     this.releases.push(motion.listen(this.onSample));
     this.releases.push(
       drive.onEnded('tilt', () => {
@@ -75,8 +76,8 @@ export class TiltSteering {
       this.needsRest = true;
       return;
     }
-    // Right is a positive offset; full tilt is the end of the travel, where the arithmetic gives 255.
-    this.knob.move('tilt', steer * this.knob.radius());
+    // Right is positive; full tilt is the end of the travel.
+    this.knob.push('tilt', steer);
     this.sent = step;
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragArithmetic } from '../drag_arithmetic';
+import { travelArithmetic } from '../drag_arithmetic';
 import { DIRECTION_MODE, MAX_STRENGTH } from '@/bridge/drive_packet';
 import {
   WHEEL_LOCK_DEG,
@@ -7,7 +7,7 @@ import {
   angleStep,
   pointerAngle,
   wheelAngle,
-  wheelOffset,
+  wheelFraction,
 } from './wheel_arithmetic';
 
 const R = 100;
@@ -66,15 +66,15 @@ describe('the wheel sums the turns and stops at its lock', () => {
     expect(t.move(...at(100))).toBeCloseTo(20, 9);
   });
 
-  it('the lock is the end of the knob’s travel, through the one drag arithmetic', () => {
-    expect(dragArithmetic('direction', wheelOffset(WHEEL_LOCK_DEG, R), R)).toEqual({
+  it('the lock is the end of the knob’s travel, through the one travel arithmetic', () => {
+    expect(travelArithmetic('direction', wheelFraction(WHEEL_LOCK_DEG), R)).toEqual({
       mode: DIRECTION_MODE.right,
       strength: MAX_STRENGTH,
       drawn: R,
     });
-    expect(dragArithmetic('direction', wheelOffset(-45, R), R).mode).toBe(DIRECTION_MODE.left);
-    expect(dragArithmetic('direction', wheelOffset(-45, R), R).strength).toBe(Math.trunc(MAX_STRENGTH / 2));
-    expect(wheelAngle(wheelOffset(33, R), R)).toBeCloseTo(33, 12);
+    expect(travelArithmetic('direction', wheelFraction(-45), R).mode).toBe(DIRECTION_MODE.left);
+    expect(travelArithmetic('direction', wheelFraction(-45), R).strength).toBe(Math.trunc(MAX_STRENGTH / 2));
+    expect(wheelAngle(wheelFraction(33) * R, R)).toBeCloseTo(33, 12);
     expect(wheelAngle(2 * R, R)).toBe(WHEEL_LOCK_DEG);
   });
 });

@@ -49,9 +49,9 @@ export class WheelTurn {
   }
 }
 
-/** The steering knob's offset for a wheel angle: the lock is the end of the knob's travel. */
-export function wheelOffset(angle: number, radius: number): number {
-  return (angle / WHEEL_LOCK_DEG) * radius;
+/** How far a wheel angle holds the steering knob, −1 … 1 of its travel: the lock is its end. */
+export function wheelFraction(angle: number): number {
+  return angle / WHEEL_LOCK_DEG;
 }
 
 /** The wheel angle that shows a knob offset (what keys, a pad, voice or a program steer). */

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from './index';
 import { AppSpUtil } from './app_sp_util';
+import { KEY_IGNORED_VERSION, aliasKey } from './preference_keys';
+
+// Any key serves for the typed reads; the alias's is a free text.
+const k = KEY_IGNORED_VERSION;
 
 let prefs: MemoryPreferenceStorage;
 beforeEach(() => {
@@ -15,7 +19,7 @@ describe('AppSpUtil', () => {
     expect(await AppSpUtil.getString('SavedDevice', '')).toBe('');
     expect(await AppSpUtil.getBool('isLeft')).toBe(true);
     expect(await AppSpUtil.getStringList('codes')).toEqual([]);
-    expect(await AppSpUtil.getString('R1', 'R1')).toBe('R1');
+    expect(await AppSpUtil.getString(aliasKey('R1'), 'R1')).toBe('R1');
   });
 
   it('round-trips each type, keeping a stored empty text', async () => {
@@ -28,8 +32,8 @@ describe('AppSpUtil', () => {
   });
 
   it('sees a write that started before the read', async () => {
-    void AppSpUtil.setString('k', 'v');
-    expect(await AppSpUtil.getString('k', '')).toBe('v');
+    void AppSpUtil.setString(k, 'v');
+    expect(await AppSpUtil.getString(k, '')).toBe('v');
   });
 
   it.each([
@@ -43,13 +47,13 @@ describe('AppSpUtil', () => {
     'reads the stored %s as its type or the default, logging each default',
     async (raw, text, bool, list, logged) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      prefs.data.set('k', raw);
-      expect(await AppSpUtil.getString('k', 'd')).toBe(text);
-      expect(await AppSpUtil.getBool('k')).toBe(bool);
-      expect(await AppSpUtil.getStringList('k')).toEqual(list);
+      prefs.data.set(k, raw);
+      expect(await AppSpUtil.getString(k, 'd')).toBe(text);
+      expect(await AppSpUtil.getBool(k)).toBe(bool);
+      expect(await AppSpUtil.getStringList(k)).toEqual(list);
       expect(log).toHaveBeenCalledTimes(logged);
       for (const [line] of log.mock.calls)
-        expect(line).toMatch(/^preferences: stored k .* does not read; using /);
+        expect(line).toMatch(/^preferences: stored ignoredVersion .* does not read; using /);
     },
   );
 
@@ -88,7 +92,7 @@ describe('AppSpUtil', () => {
     ['{"day":"2026-12-20","ms":1}', { day: '2026-12-20', ms: 1 }],
     ['not json {', 'not json {'],
   ])('hands the stored %s over as it is, for a caller that checks it', async (raw, value) => {
-    if (raw !== null) prefs.data.set('k', raw);
-    expect(await AppSpUtil.getValue('k')).toEqual(value);
+    if (raw !== null) prefs.data.set(k, raw);
+    expect(await AppSpUtil.getValue(k)).toEqual(value);
   });
 });

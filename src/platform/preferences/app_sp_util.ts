@@ -1,18 +1,6 @@
 import { logLine } from '@/utils/logger';
 import { preferenceStorage, type PreferenceStorage } from './index';
-
-export const KEY_SAVED_DEVICE = 'SavedDevice';
-export const KEY_IS_LEFT = 'isLeft';
-export const KEY_CODES = 'codes';
-/** The newer version the user chose not to be offered again (a version text). */
-export const KEY_IGNORED_VERSION = 'ignoredVersion';
-
-/** Robot aliases live under their own prefix so a robot named "isLeft" cannot touch a setting. */
-const ALIAS_PREFIX = 'alias:';
-
-export function aliasKey(advertisedName: string): string {
-  return ALIAS_PREFIX + advertisedName;
-}
+import type { PreferenceKey } from './preference_keys';
 
 // From the slot at every call, so a storage swapped in (by a test) is the one used.
 const storage = (): PreferenceStorage => preferenceStorage();
@@ -21,7 +9,7 @@ const storage = (): PreferenceStorage => preferenceStorage();
 const NOT_JSON = Symbol('not JSON');
 
 /** The stored value as JSON; undefined when nothing is stored (or the read failed). */
-async function readJson(key: string): Promise<unknown> {
+async function readJson(key: PreferenceKey): Promise<unknown> {
   let raw: string | null;
   try {
     raw = await storage().get(key);
@@ -58,7 +46,7 @@ export function usedDefault(key: string, stored: unknown, instead: unknown): voi
 }
 
 /** The stored value when `fits` says it is of its type; the default otherwise, logged if something was stored. */
-function typed<T>(key: string, v: unknown, fits: (v: unknown) => v is T, fallback: T): T {
+function typed<T>(key: PreferenceKey, v: unknown, fits: (v: unknown) => v is T, fallback: T): T {
   if (fits(v)) return v;
   if (v !== undefined) usedDefault(key, v, fallback);
   return fallback;
@@ -69,20 +57,20 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** Typed access to the preference storage; a missing or mistyped entry reads as the default. */
 export const AppSpUtil = {
-  async getString(key: string, defaultValue: string): Promise<string> {
+  async getString(key: PreferenceKey, defaultValue: string): Promise<string> {
     return typed(key, await readJson(key), isString, defaultValue);
   },
   /** Rejects when the store refused the value (full, or gone); so do the other setters. */
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: PreferenceKey, value: string): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
-  async getBool(key: string): Promise<boolean> {
+  async getBool(key: PreferenceKey): Promise<boolean> {
     return typed(key, await readJson(key), isBoolean, true);
   },
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: PreferenceKey, value: boolean): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
-  async getStringList(key: string): Promise<string[]> {
+  async getStringList(key: PreferenceKey): Promise<string[]> {
     const v = await readJson(key);
     if (v === undefined) return [];
     if (!Array.isArray(v)) {
@@ -93,18 +81,18 @@ export const AppSpUtil = {
     if (texts.length < v.length) usedDefault(key, v, texts);
     return texts;
   },
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
+  async setStringList(key: PreferenceKey, value: readonly string[]): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
   /**
    * The stored value as it is, for a caller that checks it against its own choices: undefined
    * when nothing is stored, the raw text when it is not JSON.
    */
-  async getValue(key: string): Promise<unknown> {
+  async getValue(key: PreferenceKey): Promise<unknown> {
     const v = await readJson(key);
     return notJsonText(v) ?? v;
   },
-  async setValue(key: string, value: unknown): Promise<void> {
+  async setValue(key: PreferenceKey, value: unknown): Promise<void> {
     await storage().set(key, JSON.stringify(value));
   },
   /** Tells the key of each entry that another tab of the app changed; returns the release. */

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
-vi.mock('@/bridge/native', () => ({
-  nativeBridge: () => ({ sensorLandscape: async () => void calls.push('bridge sensorLandscape') }),
-}));
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: async (o: { orientation: string }) => void calls.push(`lock ${o.orientation}`) },
 }));
@@ -14,7 +11,8 @@ vi.mock('@capacitor-community/keep-awake', () => ({
   },
 }));
 
-const { NativeScreenControl } = await import('./native');
+const { NativeScreenControl, setEitherLandscape } = await import('./native');
+setEitherLandscape(async () => void calls.push('bridge sensorLandscape'));
 
 describe('NativeScreenControl', () => {
   beforeEach(() => {
