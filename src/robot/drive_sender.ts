@@ -131,14 +131,7 @@ export class DriveSender {
     this.endStopChain();
     if (!this.ports.isConnected()) return Promise.resolve();
     writePacket(this.packet, STOPPED);
-    const handedOver = this.handOver();
-    return new Promise<void>((resolve) => {
-      const bound = setTimeout(resolve, SEND_WINDOW_MS);
-      void handedOver.then(() => {
-        clearTimeout(bound);
-        resolve();
-      });
-    });
+    return this.handOverWithinWindow();
   }
 
   /** Whether the car may still be driving on what it last heard. */
@@ -156,14 +149,7 @@ export class DriveSender {
     this.endStopChain();
     writePacket(this.packet, STOPPED);
     this.drove = false;
-    const handedOver = this.handOver();
-    return new Promise<void>((resolve) => {
-      const bound = setTimeout(resolve, SEND_WINDOW_MS);
-      void handedOver.then(() => {
-        clearTimeout(bound);
-        resolve();
-      });
-    });
+    return this.handOverWithinWindow();
   }
 
   writeCode(code: number): void {
@@ -200,6 +186,18 @@ export class DriveSender {
     this.stopTimes = 0;
     if (this.windowTimer !== undefined) clearTimeout(this.windowTimer);
     if (this.stopTimer !== undefined) clearTimeout(this.stopTimer);
+  }
+
+  /** The packet handed over; settles once the bridge has taken it, or after one window at most. */
+  private handOverWithinWindow(): Promise<void> {
+    const handedOver = this.handOver();
+    return new Promise<void>((resolve) => {
+      const bound = setTimeout(resolve, SEND_WINDOW_MS);
+      void handedOver.then(() => {
+        clearTimeout(bound);
+        resolve();
+      });
+    });
   }
 
   /** Never rejects: a refusal is logged, as the car can do nothing with it. */
