@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { STOP, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets } from './driving';
+import { connectedOnPausedClock, packets, untilConnected } from './driving';
 import { installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -272,12 +272,7 @@ test.describe('nothing links while the app is in the background', () => {
     await expect(main.status).toHaveText('Disconnected');
     // Shown for good: the reconnect comes.
     await setHidden(page, false);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(250);
-        return main.status.textContent();
-      })
-      .toBe('Connected');
+    await untilConnected(main);
   });
 
   test('the link dropped as the page hides: no reconnect until it is shown', async ({ page }) => {
@@ -308,12 +303,7 @@ test('after a reconnect with a finger held, the knob and the gauge read the stop
     .toBeLessThan(-10);
   await expect(main.speed).toHaveAttribute('aria-valuetext', 'no robot connected');
   await sim.clearLog(page);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(250);
-      return main.status.textContent();
-    })
-    .toBe('Connected');
+  await untilConnected(main);
   expect(await settledPackets(page)).toEqual(TEN_STOPS);
   await expect(main.speed).toHaveAttribute('aria-valuenow', '0');
   // The needle rests at the gauge's start.

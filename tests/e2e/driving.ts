@@ -17,3 +17,13 @@ export async function connectedOnPausedClock(page: Page, { at }: { at?: Date } =
 
 /** The packets handed to the bridge since the log was cleared, as hex dumps. */
 export const packets = async (page: Page): Promise<string[]> => (await sim.packets(page)).map(hex);
+
+/** Runs the paused clock in steps until the link is back: a reconnect waits on the page's timers. */
+export async function untilConnected(main: MainScreen, stepMs = 250): Promise<void> {
+  await expect
+    .poll(async () => {
+      await main.page.clock.runFor(stepMs);
+      return main.status.textContent();
+    })
+    .toBe('Connected');
+}

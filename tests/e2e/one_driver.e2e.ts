@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { STOP, afterLift, choseFast, expect, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets } from './driving';
+import { connectedOnPausedClock, packets, untilConnected } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -96,12 +96,7 @@ test.describe('a playing program stops with the loss of control, and stays stopp
     await expect(main.status).toHaveText('Disconnected');
     await setHidden(page, false);
     // The reconnect runs on the page's clock.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(250);
-        return main.status.textContent();
-      })
-      .toBe('Connected');
+    await untilConnected(main);
     await page.clock.runFor(11_000);
     // The stop before the unlink, then the reconnect's own stops: no step drives again.
     expect((await packets(page)).every((p) => p === STOP)).toBe(true);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { STOP, afterLift, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets } from './driving';
+import { connectedOnPausedClock, packets, untilConnected } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -350,12 +350,7 @@ test.describe('the driving time', () => {
     await page.clock.setSystemTime((await now()) - 24 * 60 * MINUTE);
     await page.reload();
     // Reconnected to the last robot by itself, on the paused clock's time.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return main.status.textContent();
-      })
-      .toBe('Connected');
+    await untilConnected(main, 500);
     await page.clock.runFor(2 * MINUTE - 5000);
     await expect(breakCard(page)).toHaveCount(0);
     await page.clock.runFor(5000);
