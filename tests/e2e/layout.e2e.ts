@@ -8,6 +8,17 @@ type Box = { x: number; y: number; width: number; height: number };
 const apart = (a: Box, b: Box) =>
   a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
+/** A drag of the speed knob by `dy` sends a drive packet; the finger lifts after. */
+async function stillDrives(main: MainScreen, dy: number): Promise<void> {
+  await main.drag(main.speed, 0, dy, { release: false });
+  await main.page.clock.runFor(300);
+  expect(
+    (await packets(main.page)).some((p) => p !== STOP),
+    'a drive packet',
+  ).toBe(true);
+  await main.page.mouse.up();
+}
+
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   if (!found) throw new Error('not on screen');
@@ -117,13 +128,7 @@ for (const shape of SHAPES) {
         expect(screen.width).toBeCloseTo(shape.width, 0);
         expect(screen.height).toBeCloseTo(height, 0);
         expect(screen.y).toBeCloseTo((shape.height - height) / 2, 0);
-        await main.drag(main.speed, 0, -120, { release: false });
-        await page.clock.runFor(300);
-        expect(
-          (await packets(page)).some((p) => p !== STOP),
-          'a drive packet',
-        ).toBe(true);
-        await page.mouse.up();
+        await stillDrives(main, -120);
       },
     );
   });
@@ -165,13 +170,7 @@ test.describe('a phone drawn edge to edge, its camera cutout on the left and the
       expect(b.x, `${name} left`).toBeGreaterThanOrEqual(INSETS.left);
       expect(b.y + b.height, `${name} bottom`).toBeLessThanOrEqual(390 - INSETS.bottom + 0.5);
     }
-    await main.drag(main.speed, 0, -60, { release: false });
-    await page.clock.runFor(300);
-    expect(
-      (await packets(page)).some((p) => p !== STOP),
-      'a drive packet',
-    ).toBe(true);
-    await page.mouse.up();
+    await stillDrives(main, -60);
   });
 });
 
