@@ -33,6 +33,18 @@ function openScreen(m: Manager, language = languageOver(new FakeDeviceLanguages(
 
 const storedAlias = (m: Manager, name = 'R1') => m.prefs.data.get(aliasKey(name));
 
+/** R1 connected, its rename dialog opened, `typed` entered and Modify pressed, the store settled. */
+async function renamedTo(typed: string): Promise<{ m: Manager; screen: SettingState }> {
+  const m = makeManager();
+  await connect(m);
+  const screen = openScreen(m);
+  screen._showRenameDialog();
+  screen.renameText.value = typed;
+  screen.modify();
+  await flush();
+  return { m, screen };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -105,13 +117,7 @@ describe('SettingState rename', () => {
     ['markup is kept as plain text', '<b>x</b>', '<b>x</b>', '"<b>x</b>"'],
     ['surrounding blanks are not trimmed', ' Rover ', ' Rover ', '" Rover "'],
   ])('Modify: %s', async (_case, typed, shown, stored) => {
-    const m = makeManager();
-    await connect(m);
-    const screen = openScreen(m);
-    screen._showRenameDialog();
-    screen.renameText.value = typed;
-    screen.modify();
-    await flush();
+    const { m, screen } = await renamedTo(typed);
     expect(screen.renameOpen.value).toBe(false);
     expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual([shown, stored]);
   });
@@ -137,13 +143,7 @@ describe('SettingState rename', () => {
     ['41 characters are refused', 'R'.repeat(41), false],
     ['a 5.3 M-character name is refused', 'x'.repeat(5_300_000), false],
   ])('Modify: %s', async (_case, typed, taken) => {
-    const m = makeManager();
-    await connect(m);
-    const screen = openScreen(m);
-    screen._showRenameDialog();
-    screen.renameText.value = typed;
-    screen.modify();
-    await flush();
+    const { m, screen } = await renamedTo(typed);
     expect(screen.renameOpen.value).toBe(!taken);
     expect(m.toasts.messages()).toEqual(taken ? [] : ['A name can have at most 40 characters']);
     expect([m.bt.connectedDevice?.displayName, storedAlias(m)]).toEqual(
