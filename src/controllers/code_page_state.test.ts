@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   GatedStorage,
   MemoryPreferenceStorage,
@@ -6,7 +6,7 @@ import {
 } from '@/platform/preferences/fake_preference_storage';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { BTManager } from '@/robot/bt_manager';
-import { flush, makeManager } from '@/testing/fixtures';
+import { flush, makeManager, useQuietFakeTimers } from '@/testing/fixtures';
 import { KEY_CODES } from '@/platform/preferences/preference_keys';
 import { WriteCodeModel } from '@/models/write_code_model';
 import { MOVE_CODES } from '@/robot/drive_values';
@@ -64,14 +64,7 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
 const rows = (program: CodePageState): string[] =>
   program.codes.map((s) => `${s.getCodeString()} ${s.timeLabel()}`);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers({ now: 0 });
 
 describe('loading the stored program', () => {
   it('starts empty without a stored list and loads a stored step', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TextKey } from '@/localization/translation_service';
 import { MOVE_CODES, type DriveValues } from '@/robot/drive_values';
+import { useQuietFakeTimers } from '@/testing/fixtures';
 import { DriveOwner, type ControlLoss } from './drive_owner';
 import { DriveRecorder, type RecorderPorts } from './drive_recorder';
 
@@ -29,14 +30,7 @@ function setup(top: string | null = null) {
   return { drive, recorder, told, opened, drives, steps };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers({ now: 0 });
 
 describe('recording a drive', () => {
   it('records from the moment the drive screen is up, and its button ends it with Write Code', () => {

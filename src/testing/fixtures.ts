@@ -66,10 +66,10 @@ export async function settle(): Promise<void> {
 export const hex = (bytes: readonly number[]): string =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
-/** Fake clocks and a silent console for the tests of the calling file. */
-export function useQuietFakeTimers(): void {
+/** Fake clocks (from `now`, if given) and a silent console for the tests of the calling file. */
+export function useQuietFakeTimers({ now }: { now?: number } = {}): void {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers(now === undefined ? undefined : { now });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
