@@ -372,12 +372,7 @@ export class DriveOwner {
    * a hand holds a knob. A newer latch ends the older one.
    */
   latch(by: Latch, values: Readonly<DriveValues>): boolean {
-    if (!this.mayDrive(by)) return this.refused(by);
-    if (this.handHolds) return false;
-    const before = this.latched.value;
-    this.latched.value = by;
-    this.latchValues = values;
-    if (before !== null && before !== by) this.tell(before, 'taken', null);
+    if (!this.takeLatch(by, values)) return false;
     this.send();
     return true;
   }
@@ -387,13 +382,19 @@ export class DriveOwner {
    * so another source taking over ends it just as it ends a latched drive. Refused as `latch` is.
    */
   latchStop(by: Latch): boolean {
+    if (!this.takeLatch(by, null)) return false;
+    this.stopNow();
+    return true;
+  }
+
+  /** `by` holds the latch with `values` (null: stopped), ending another's; refused as `latch` is. */
+  private takeLatch(by: Latch, values: Readonly<DriveValues> | null): boolean {
     if (!this.mayDrive(by)) return this.refused(by);
     if (this.handHolds) return false;
     const before = this.latched.value;
     this.latched.value = by;
-    this.latchValues = null;
+    this.latchValues = values;
     if (before !== null && before !== by) this.tell(before, 'taken', null);
-    this.stopNow();
     return true;
   }
 
