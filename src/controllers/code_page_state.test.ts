@@ -64,6 +64,14 @@ function setup(stored?: readonly string[], storage = new MemoryPreferenceStorage
 const rows = (program: CodePageState): string[] =>
   program.codes.map((s) => `${s.getCodeString()} ${s.timeLabel()}`);
 
+/** The program loaded from `stored`, the clock back at 0 for playing it. */
+async function playing(stored: string[]) {
+  const s = setup(stored);
+  await s.program.init();
+  vi.setSystemTime(0);
+  return s;
+}
+
 useQuietFakeTimers({ now: 0 });
 
 describe('loading the stored program', () => {
@@ -259,12 +267,6 @@ describe('composing', () => {
 });
 
 describe('playback', () => {
-  async function playing(stored: string[]) {
-    const s = setup(stored);
-    await s.program.init();
-    vi.setSystemTime(0);
-    return s;
-  }
   const fwdThenLeft = ['{"code":"0","time":"0.5"}', '{"code":"1","time":"1.0"}'];
 
   it('sends each move at its time and the stop after the last step', async () => {
@@ -416,13 +418,6 @@ const W = (t: number) => WriteCodeModel.wait(t).encode();
 const R = (n: number) => WriteCodeModel.repeat(n).encode();
 
 describe('Repeat and Wait', () => {
-  async function playing(stored: string[]) {
-    const s = setup(stored);
-    await s.program.init();
-    vi.setSystemTime(0);
-    return s;
-  }
-
   it.each<[string, string[], string[]]>([
     [
       'a Repeat plays the steps above it, a Wait sends the stop and holds it',
