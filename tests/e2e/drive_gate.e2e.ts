@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { STOP, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets, untilConnected } from './driving';
+import { connectedOnPausedClock, packets, settledPackets, untilConnected } from './driving';
 import { installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -31,15 +31,6 @@ async function voiceOn(page: Page, main: MainScreen): Promise<void> {
   await main.button('Voice').click();
   await expect.poll(async () => (await sim.received(page, 'startVoice')).length).toBe(starts + 1);
   await expect(main.button('Voice')).toHaveAttribute('aria-pressed', 'true');
-}
-
-/** Everything sent since the log was cleared, once any stops have had time to go out. */
-async function settledPackets(page: Page): Promise<string[]> {
-  await page.clock.runFor(1500);
-  const sent = await packets(page);
-  await page.clock.runFor(1000);
-  expect(await packets(page), 'nothing more after that').toEqual(sent);
-  return sent;
 }
 
 test.describe('voice words while the drive screen is covered do not drive; "stop" stops', () => {

@@ -27,3 +27,12 @@ export async function untilConnected(main: MainScreen, stepMs = 250): Promise<vo
     })
     .toBe('Connected');
 }
+
+/** Everything sent since the log was cleared, once any stops have gone out and nothing follows. */
+export async function settledPackets(page: Page): Promise<string[]> {
+  await page.clock.runFor(1500);
+  const sent = await packets(page);
+  await page.clock.runFor(1000);
+  expect(await packets(page), 'nothing more after that').toEqual(sent);
+  return sent;
+}

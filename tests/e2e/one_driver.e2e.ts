@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { STOP, afterLift, choseFast, expect, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets, untilConnected } from './driving';
+import { connectedOnPausedClock, packets, settledPackets, untilConnected } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -20,11 +20,7 @@ test.beforeEach(async ({ page }) => choseFast(page));
 async function afterStops(page: Page): Promise<string[]> {
   // The loss arrives with the page's own event (a resize, a screen drawn): its first stop goes at once.
   await expect.poll(() => packets(page)).toContain(STOP);
-  await page.clock.runFor(1500);
-  const sent = await packets(page);
-  await page.clock.runFor(1000);
-  expect(await packets(page), 'nothing after the stops').toEqual(sent);
-  return sent;
+  return settledPackets(page);
 }
 
 test.describe('a voice drive ends with every loss of control', () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { STOP, afterLift, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
-import { connectedOnPausedClock, packets, untilConnected } from './driving';
+import { connectedOnPausedClock, packets, settledPackets, untilConnected } from './driving';
 import { bridgeHears, installBridgeOnlyVoice } from './fake_speech';
 import { CodeScreen } from './pages/code_page';
 import { MainScreen } from './pages/main_page';
@@ -20,15 +20,6 @@ const MINUTE = 60_000;
 
 /** Speed byte of each drive packet sent. */
 const speeds = (sent: string[]): number[] => sent.map((p) => parseInt(p.split(' ')[8] ?? '', 16));
-
-/** Everything sent since the log was cleared, once the stops have had time to go out. */
-async function afterStops(page: Page): Promise<string[]> {
-  await page.clock.runFor(1500);
-  const sent = await packets(page);
-  await page.clock.runFor(1000);
-  expect(await packets(page), 'nothing after the stops').toEqual(sent);
-  return sent;
-}
 
 /** Parent settings stored before the app starts, as the app stores them. */
 async function stored(page: Page, settings: Record<string, unknown>): Promise<void> {
@@ -134,14 +125,14 @@ test.describe('a top speed of 50 %, set through the gate', () => {
       .evaluate((el) => parseFloat(/rotate\(([\d.]+)rad\)/.exec(el.style.transform)?.[1] ?? ''));
     expect(needle).toBeCloseTo((0.95 * Math.PI * 127) / 256, 3);
     await page.mouse.up();
-    expect(afterLift((await afterStops(page)).slice(dragged.length))).toEqual(TEN_STOPS);
+    expect(afterLift((await settledPackets(page)).slice(dragged.length))).toEqual(TEN_STOPS);
 
     await sim.clearLog(page);
     await bridgeHears(page, 'forward');
     await page.clock.runFor(300);
     expect(await packets(page)).toEqual([HALF_FORWARD]);
     await bridgeHears(page, 'stop');
-    await afterStops(page);
+    await settledPackets(page);
 
     await main.button('Move program').click();
     const code = new CodeScreen(page);
@@ -171,7 +162,7 @@ test.describe('the big stop button', () => {
     expect(await packets(page)).toEqual([FORWARD]);
     await sim.clearLog(page);
     await bigStop(page).click();
-    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    expect(await settledPackets(page)).toEqual(TEN_STOPS);
 
     await sim.clearLog(page);
     await bridgeHears(page, 'forward');
@@ -200,7 +191,7 @@ test.describe('the big stop button', () => {
     await bigStop(code.screen).focus();
     await page.keyboard.press('Enter');
     await expect(code.play).toBeVisible();
-    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    expect(await settledPackets(page)).toEqual(TEN_STOPS);
     // Well past the next step's time: it never comes.
     await page.clock.runFor(6000);
     expect(await packets(page)).toEqual(TEN_STOPS);
@@ -284,7 +275,7 @@ test.describe('the driving time', () => {
     await expect(breakCard(page)).toBeVisible();
     await expect(breakCard(page)).toContainText('Today’s driving time is used up.');
     await expect(page.locator('.app-toast:visible')).toHaveCount(0);
-    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    expect(await settledPackets(page)).toEqual(TEN_STOPS);
     // The link stays up under the card.
     await expect(main.status).toHaveText('Connected');
 
