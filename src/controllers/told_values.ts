@@ -1,6 +1,8 @@
 import { computed, type ComputedRef, type Ref } from 'vue';
 import { tr } from '@/localization/translation_service';
-import type { SliderValue } from './drive_input/slider_value';
+import type { DriveAxisName } from './drag_arithmetic';
+import { directionValue, speedValue, type SliderValue } from './drive_input/slider_value';
+import type { DriveOwner } from './drive_owner';
 
 /**
  * What the gauge and the knobs' value words show: what the car was told, so nothing while no
@@ -15,10 +17,26 @@ export function toldNeedle(
 
 const NOTHING_SENT = (): SliderValue => ({ now: 0, text: tr('txtNothingSent') });
 
-/** A knob's value words while linked; "no robot connected" while not. */
+/**
+ * A knob's value words while linked: what the owner last handed over (a parent's limit and the
+ * speed step included, a refused drag as the stop), not where the knob is; "no robot connected"
+ * while not linked. The knob repaints its words as it moves; the needle's angle also brings a
+ * new told speed under a knob held still (a new speed step).
+ */
 export function toldWords(
-  describe: (offset: number) => SliderValue,
+  drive: Pick<DriveOwner, 'sent' | 'needleAngle'>,
+  axis: DriveAxisName,
   linked: Readonly<Ref<boolean>>,
-): ComputedRef<(offset: number) => SliderValue> {
-  return computed(() => (linked.value ? describe : NOTHING_SENT));
+): ComputedRef<() => SliderValue> {
+  const sent = drive.sent;
+  const describe =
+    axis === 'speed'
+      ? () => speedValue(sent.speed, sent.speedMode)
+      : () => directionValue(sent.direction, sent.directionMode);
+  return computed(() => {
+    if (!linked.value) return NOTHING_SENT;
+    // Read for its change only: a new function makes the knob paint its words again.
+    if (axis === 'speed') void drive.needleAngle.value;
+    return () => describe();
+  });
 }

@@ -177,6 +177,42 @@ test.describe('the big stop button', () => {
     expect((await packets(page))[0]).toMatch(/^5A 6B 02 00 04 00 02 /);
   });
 
+  test('the gauge and the speed words read what the car was told: the stop under a drag it ended, then the drive', async ({
+    page,
+  }) => {
+    await stored(page, { parentBigStop: true, parentTopSpeed: 50 });
+    const main = await connectedOnPausedClock(page);
+    const needle = () =>
+      page
+        .locator('.needle')
+        .evaluate((el) => parseFloat(/rotate\(([\d.]+)rad\)/.exec(el.style.transform)?.[1] ?? ''));
+    await main.drag(main.speed, 0, -600, { release: false });
+    await page.clock.runFor(300);
+    // At the knob's full travel the car is told half: so are the gauge and the words.
+    expect(Math.max(...speeds(await packets(page)))).toBe(127);
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'forward, 50 %');
+    await expect(main.speed).toHaveAttribute('aria-valuenow', '127');
+
+    // The big stop under the held drag: the hand goes on dragging, nothing drives.
+    await sim.clearLog(page);
+    await bigStop(page).focus();
+    await page.keyboard.press('Enter');
+    await page.mouse.move(200, 40, { steps: 4 });
+    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'stopped');
+    expect(await needle()).toBe(0);
+    await page.mouse.up();
+
+    // A hand that takes the knob anew drives, and they read the drive.
+    await sim.clearLog(page);
+    await main.drag(main.speed, 0, -600, { release: false });
+    await page.clock.runFor(300);
+    expect(Math.max(...speeds(await packets(page)))).toBe(127);
+    await expect(main.speed).toHaveAttribute('aria-valuetext', 'forward, 50 %');
+    expect(await needle()).toBeCloseTo((0.95 * Math.PI * 127) / 256, 3);
+    await page.mouse.up();
+  });
+
   test('stops a playing program, pressed by keyboard on the program screen', async ({ page }) => {
     await presetProgram(page);
     await stored(page, { parentBigStop: true });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DIRECTION_MODE, SPEED_MODE } from '@/bridge/drive_packet';
 import { FakeAudioPlayer } from '@/platform/audio/fake_audio';
 import { setAudioPlayers } from '@/platform/audio';
 import { BTManager } from '@/robot/bt_manager';
@@ -168,12 +169,12 @@ it('a hand at the end of a track of any size gives 255', () => {
 
 describe('what a reader hears of a slider', () => {
   it.each([
-    [speedValue(0, 305), 0, 'stopped'],
-    [speedValue(-122, 305), 102, 'forward, 40 %'],
-    [speedValue(400, 305), -255, 'backward, 100 %'],
-    [directionValue(-50, 200), -63, 'left, 25 %'],
-    [directionValue(200, 200), 255, 'right, 100 %'],
-    [directionValue(0, 200), 0, 'straight'],
+    [speedValue(0, SPEED_MODE.none), 0, 'stopped'],
+    [speedValue(102, SPEED_MODE.forward), 102, 'forward, 40 %'],
+    [speedValue(255, SPEED_MODE.backward), -255, 'backward, 100 %'],
+    [directionValue(63, DIRECTION_MODE.left), -63, 'left, 25 %'],
+    [directionValue(255, DIRECTION_MODE.right), 255, 'right, 100 %'],
+    [directionValue(0, DIRECTION_MODE.straight), 0, 'straight'],
   ])('%o is %d, "%s"', (value, now, text) => {
     expect(value).toEqual({ now, text });
   });

@@ -1,6 +1,5 @@
 import { tr, type DriveTextKey } from '@/localization/translation_service';
-import { MAX_STRENGTH } from '@/bridge/drive_packet';
-import { dragArithmetic } from '../drag_arithmetic';
+import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
 
 export interface SliderValue {
   /** −255 … 255: backward or left below 0, forward or right above. */
@@ -17,13 +16,19 @@ function words(value: number, below: DriveTextKey, above: DriveTextKey, rest: Dr
   );
 }
 
-/** The speed knob moves down (a positive offset) for backward. */
-export function speedValue(offset: number, radius: number): SliderValue {
-  const now = -Math.sign(offset) * dragArithmetic('speed', offset, radius).strength || 0;
+function signed(strength: number, mode: number, below: number, above: number): number {
+  if (mode === above) return strength;
+  return mode === below ? -strength : 0;
+}
+
+/** The speed a knob reads from a told speed and its `SPEED_MODE`. */
+export function speedValue(speed: number, speedMode: number): SliderValue {
+  const now = signed(speed, speedMode, SPEED_MODE.backward, SPEED_MODE.forward);
   return { now, text: words(now, 'txtSpeedBackward', 'txtSpeedForward', 'txtSpeedStopped') };
 }
 
-export function directionValue(offset: number, radius: number): SliderValue {
-  const now = Math.sign(offset) * dragArithmetic('direction', offset, radius).strength || 0;
+/** The steering a knob reads from a told direction and its `DIRECTION_MODE`. */
+export function directionValue(direction: number, directionMode: number): SliderValue {
+  const now = signed(direction, directionMode, DIRECTION_MODE.left, DIRECTION_MODE.right);
   return { now, text: words(now, 'txtSteerLeft', 'txtSteerRight', 'txtSteerStraight') };
 }
