@@ -198,7 +198,7 @@ test.describe('the big stop button', () => {
     await bigStop(page).focus();
     await page.keyboard.press('Enter');
     await page.mouse.move(200, 40, { steps: 4 });
-    expect(await afterStops(page)).toEqual(TEN_STOPS);
+    expect(await settledPackets(page)).toEqual(TEN_STOPS);
     await expect(main.speed).toHaveAttribute('aria-valuetext', 'stopped');
     expect(await needle()).toBe(0);
     await page.mouse.up();
