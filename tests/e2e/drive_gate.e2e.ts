@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { STOP, choseFast, expect, pauseClock, setHidden, sim, test } from './fixtures';
 import { connectedOnPausedClock, packets, settledPackets, untilConnected } from './driving';
 import { installBridgeOnlyVoice } from './fake_speech';
@@ -133,16 +133,18 @@ test.describe('a program on Write Code', () => {
     return code;
   }
 
-  const dialogs: [string, (code: CodeScreen) => Promise<unknown>][] = [
-    ['a tap on a step (the step picker)', (code) => code.steps.first().click()],
-    ['Add step', (code) => code.add.click()],
-    ['Share', (code) => code.share.click()],
-    ['Scan', (code) => code.scan.click()],
+  const dialogs: [string, (code: CodeScreen) => Promise<unknown>, (code: CodeScreen) => Locator][] = [
+    ['a tap on a step (the step picker)', (code) => code.steps.first().click(), (code) => code.picker],
+    ['Add step', (code) => code.add.click(), (code) => code.picker],
+    ['Share', (code) => code.share.click(), (code) => code.shareDialog],
+    ['Scan', (code) => code.scan.click(), (code) => code.scanDialog],
   ];
-  for (const [name, open] of dialogs) {
+  for (const [name, open, dialog] of dialogs) {
     test(`stops with the stop on ${name}, before the dialog is up`, async ({ page }) => {
       const code = await playing(page);
       await open(code);
+      // A dialog's code may still be on its way on a busy machine; the stop comes as it opens.
+      await expect(dialog(code)).toBeVisible();
       expect(await settledPackets(page)).toEqual([FORWARD, ...TEN_STOPS]);
       // Well past the step's time: nothing more comes.
       await page.clock.runFor(6000);
