@@ -228,6 +228,33 @@ describe('composing', () => {
     expect(rows(program)).toEqual(['Forward 0.5s']);
   });
 
+  it('puts a step back only as the rules allow, and never twice after a refused save', async () => {
+    const { program, toasts } = setup([
+      '{"code":"0","time":"1.0"}',
+      '{"code":"repeat","count":"2"}',
+      '{"code":"1","time":"1.0"}',
+    ]);
+    await program.init();
+    // The Repeat goes, the last step becomes one: the Repeat coming back would follow a Repeat.
+    program.deleteStep(1);
+    program.codes[1] = WriteCodeModel.repeat(3);
+    program.undoDelete();
+    expect(toasts.messages()).toEqual([
+      'A Repeat plays the steps above it again: put a step before it first',
+    ]);
+    expect(program.codes).toHaveLength(2);
+
+    const storage = new RefusingStorage();
+    const refused = setup(['{"code":"0","time":"1.0"}', '{"code":"1","time":"1.0"}'], storage);
+    await refused.program.init();
+    refused.program.deleteStep(1);
+    await flush();
+    // The store still holds both steps and shows them; there is nothing left to undo.
+    expect(rows(refused.program)).toEqual(['Forward 1.0s', 'Left Forward 1.0s']);
+    refused.program.undoDelete();
+    expect(rows(refused.program)).toEqual(['Forward 1.0s', 'Left Forward 1.0s']);
+  });
+
   it('tells a save the store refused and shows the program the store still holds', async () => {
     const storage = new RefusingStorage();
     const { program, toasts, storedList } = setup(['{"code":"1","time":"0.5"}'], storage);

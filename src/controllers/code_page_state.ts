@@ -201,6 +201,8 @@ export class CodePageState {
     this.canLoad = false;
     this.stopPlaying();
     this.codes.splice(0, this.codes.length, ...steps);
+    // The stored program may still hold the deleted step: putting it back would make two.
+    this.dropUndo();
     this.changed();
   }
 
@@ -307,8 +309,17 @@ export class CodePageState {
   undoDelete(): void {
     const deleted = this.deleted.value;
     this.dropUndo();
-    if (!deleted || this.codes.length >= MAX_STEPS) return;
-    this.codes.splice(Math.min(deleted.index, this.codes.length), 0, deleted.step);
+    if (!deleted) return;
+    // Back under the same rules as any added step: the list may have changed since.
+    const at = Math.min(deleted.index, this.codes.length);
+    const after = [...this.codes];
+    after.splice(at, 0, deleted.step);
+    const fault = changeFault(after, at);
+    if (fault) {
+      void toaster().show(tr(FAULT_TEXTS[fault]), 'error');
+      return;
+    }
+    this.codes.splice(at, 0, deleted.step);
     this.changed();
     this.saveCodes();
   }
@@ -354,8 +365,8 @@ export class CodePageState {
     this.stopCar();
     // A step that was changed or moved while it played has no rest to go on with.
     if (edits !== this.edits || !this.codes[index]) return;
-    // Never more than the step's own time, should the wall clock be set back meanwhile.
-    this.paused = { index, remaining: Math.min(delay, delay - (Date.now() - startedAt)), pass };
+    // Steady time: the phone's clock set meanwhile neither skips nor stretches the rest.
+    this.paused = { index, remaining: delay - (performance.now() - startedAt), pass };
     this.currentIndex.value = index;
     this.pass.value = pass;
   }
@@ -418,7 +429,7 @@ export class CodePageState {
       step.code === WAIT_CODE ? this.drive.latchStop('program') : !move || this.drive.latch('program', move);
     if (!held) return this.endPlayback();
     this.cancelStepTimer();
-    this.running = { startedAt: Date.now(), delay, edits: this.edits };
+    this.running = { startedAt: performance.now(), delay, edits: this.edits };
     this.stepTimer = setTimeout(this.onStepEnd, delay);
   }
 

@@ -101,7 +101,11 @@ export class DriveCutter {
 
   /** How many steps what was told so far needs: Waits count once a move has followed them. */
   get stepCount(): number {
-    return this.cut().length;
+    // Counted without making the steps: this runs on every packet while recording.
+    const [first, end] = this.movesSpan();
+    let count = 0;
+    for (const { windows } of this.runs.slice(first, end)) count += Math.ceil(windows / LONGEST);
+    return count;
   }
 
   private share(ms: number): void {
@@ -118,11 +122,17 @@ export class DriveCutter {
     else this.runs.push({ code, windows: 1 });
   }
 
-  private cut(): WriteCodeModel[] {
+  /** The runs from the first move to the last: standing still before and after is left out. */
+  private movesSpan(): [number, number] {
     let first = 0;
     let end = this.runs.length;
     while (first < end && this.runs[first]?.code === WAIT_CODE) first++;
     while (end > first && this.runs[end - 1]?.code === WAIT_CODE) end--;
+    return [first, end];
+  }
+
+  private cut(): WriteCodeModel[] {
+    const [first, end] = this.movesSpan();
     const steps: WriteCodeModel[] = [];
     for (const { code, windows } of this.runs.slice(first, end)) {
       for (let left = windows; left > 0; left -= LONGEST) {
