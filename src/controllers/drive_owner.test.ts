@@ -274,7 +274,9 @@ describe('a program holding the car stopped, and what listeners hear', () => {
   it('tells what the car was told, stops as zeros, and every loss of control and stop asked for', () => {
     const { drive } = setup();
     const heard: string[] = [];
-    const releaseTold = drive.onTold((...v) => void heard.push(v.join(' ')));
+    const releaseTold = drive.onTold(
+      (v) => void heard.push([v.speed, v.direction, v.speedMode, v.directionMode].join(' ')),
+    );
     const releaseLost = drive.onControlLost((reason) => void heard.push(`lost ${reason}`));
     drive.latch('voice', LEFT);
     drive.controlLost('blur');
@@ -325,29 +327,34 @@ describe('the gate: whether anything may drive now', () => {
   });
 
   describe.each(TABLE.map(([c]) => c))('%s falling while each source drives', (condition) => {
-    it.each(ALL)('%s ends with one stop, and does not drive again on its own', (kind) => {
-      const s = setup();
-      if (kind === 'buttons') s.drive.onEnded('buttons', (reason) => void s.told.push(`buttons:${reason}`));
-      // What may drive without the fallen condition drives on; start what it turns away.
-      expect(SOURCES[kind](s)).toBe(true);
-      s.out.length = 0;
-      s.drive.setCondition(condition, false);
-      expect(s.out).toEqual(['stop']);
-      expect(s.drive.driving).toBe(false);
-      expect(s.told).toContain(`${kind}:${condition === 'unlocked' ? 'stop' : FALL[condition]}`);
-      expect([s.drive.needleAngle.value, s.drive.offset('speed').value]).toEqual([0, 0]);
-      s.out.length = 0;
-      s.drive.setCondition(condition, true);
-      // The hand's next move (or the latch's last values) finds nothing held.
-      if (HANDS.includes(kind))
-        s.drive.drive(
-          kind === 'tilt' ? 'direction' : 'speed',
-          kind as Hand,
-          dragArithmetic('speed', -100, RADIUS),
-        );
-      expect(s.out).toEqual([]);
-      expect(s.drive.driving).toBe(false);
-    });
+    // Over a link that is down no stop of the owner's reaches the car: the link manager sends its own.
+    const stops = condition === 'link' ? [] : ['stop'];
+    it.each(ALL)(
+      '%s ends (with one stop, but over a lost link), and does not drive again on its own',
+      (kind) => {
+        const s = setup();
+        if (kind === 'buttons') s.drive.onEnded('buttons', (reason) => void s.told.push(`buttons:${reason}`));
+        // What may drive without the fallen condition drives on; start what it turns away.
+        expect(SOURCES[kind](s)).toBe(true);
+        s.out.length = 0;
+        s.drive.setCondition(condition, false);
+        expect(s.out).toEqual(stops);
+        expect(s.drive.driving).toBe(false);
+        expect(s.told).toContain(`${kind}:${condition === 'unlocked' ? 'stop' : FALL[condition]}`);
+        expect([s.drive.needleAngle.value, s.drive.offset('speed').value]).toEqual([0, 0]);
+        s.out.length = 0;
+        s.drive.setCondition(condition, true);
+        // The hand's next move (or the latch's last values) finds nothing held.
+        if (HANDS.includes(kind))
+          s.drive.drive(
+            kind === 'tilt' ? 'direction' : 'speed',
+            kind as Hand,
+            dragArithmetic('speed', -100, RADIUS),
+          );
+        expect(s.out).toEqual([]);
+        expect(s.drive.driving).toBe(false);
+      },
+    );
   });
 
   it('a finger may hold the knob without a link (the link manager says there is none); the link coming up ends it without a second stop', () => {

@@ -17,13 +17,8 @@ export type EndReason = ControlLoss | 'taken';
 /** `axis` is the knob the source lost; null when everything ended. */
 export type EndListener = (reason: EndReason, axis: DriveAxisName | null) => void;
 
-/** Hears the four drive values the car was told, in `fastSendSpeedDirection`'s order; a stop is all zeros. */
-export type ToldListener = (
-  speed: number,
-  direction: number,
-  speedMode: number,
-  directionMode: number,
-) => void;
+/** Hears the drive values the car was told (a stop is all zeros); the record is the owner's, read it at once. */
+export type ToldListener = (values: Readonly<DriveValues>) => void;
 
 /**
  * What must hold for anything to drive, each set by the part of the app that knows it:
@@ -205,9 +200,18 @@ export class DriveOwner {
   setCondition(name: DriveCondition, ok: boolean, reason: ControlLoss = FALL_REASON[name]): void {
     if (this.conditions[name] === ok) return;
     this.conditions[name] = ok;
-    if (!ok) this.controlLost(reason);
+    if (!ok) this.fall(name, reason);
     else if (this.driving) this.endAll(reason);
     for (const listener of [...this.gateListeners]) listener();
+  }
+
+  private fall(name: DriveCondition, reason: ControlLoss): void {
+    if (name !== 'link') return this.controlLost(reason);
+    // No stop of ours reaches the car over a link that is down: the link manager hands the
+    // bridge its own where the car may still be driving. The knobs and the gauge read the stop.
+    const was = this.driving;
+    this.stoppedByLink();
+    if (was) this.onLostWhileDriving?.(reason);
   }
 
   condition(name: DriveCondition): boolean {
@@ -505,7 +509,7 @@ export class DriveOwner {
     sent.direction = direction;
     sent.speedMode = speedMode;
     sent.directionMode = directionMode;
-    for (const listener of this.toldListeners) listener(speed, direction, speedMode, directionMode);
+    for (const listener of this.toldListeners) listener(sent);
     this.needleAngle.value = (NEEDLE_SWEEP * speed) / 256;
     const { speed: s, direction: d } = this.knobs;
     if (s.holder.value === null) s.offset.value = drawnOffset('speed', speedMode, speed, s.radius);

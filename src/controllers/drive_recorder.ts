@@ -30,7 +30,8 @@ export interface RecorderPorts {
 }
 
 const appPorts: RecorderPorts = {
-  now: () => Date.now(),
+  // Steady time: a clock set while recording must not make or lose steps.
+  now: () => performance.now(),
   tell: (key) => void toaster().show(tr(key), 'state'),
   announce: (key) => announce(tr(key)),
   topScreen: () => (topScreen.value === 'home' ? null : topScreen.value),
@@ -85,8 +86,8 @@ export class DriveRecorder {
     this.stepCount.value = 0;
     this.state.value = 'recording';
     this.releases = [
-      this.drive.onTold((s, d, sm, dm) => {
-        cutter.tell(this.ports.now(), s, d, sm, dm);
+      this.drive.onTold((v) => {
+        cutter.tell(this.ports.now(), v.speed, v.direction, v.speedMode, v.directionMode);
         this.check();
       }),
       this.drive.onControlLost((reason) => {

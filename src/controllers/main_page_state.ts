@@ -25,6 +25,7 @@ import type { LinkHealth } from './link_health';
 import type { NetState } from './net_state';
 import { parentLimits } from './parent_slot';
 import { DriveSession } from './drive_session';
+import { startSearch } from './link_search';
 
 const CONNECTING_DIALOG_MS = 30_000;
 
@@ -251,8 +252,8 @@ export class MainPageState {
       // The car must not drive on after the user has left the app: the stop goes out before the
       // link goes down, once the bridge has taken it (or after one send window at most).
       this.inFront = false;
+      // Its fall ends every source with the stop.
       this.drive.setCondition('inFront', false, 'pause');
-      this.controlLost('pause');
       // The parental gate lasts only while the app is in front.
       parentLimits()?.closeGate();
       this.health.value?.paused();
@@ -281,15 +282,7 @@ export class MainPageState {
 
   /** Asks for a scan and answers whether the search dialog may open. */
   async showBluetoothSearchDialog(): Promise<boolean> {
-    try {
-      this.health.value?.searchOpening();
-      await this.btManager.startScanning();
-      return !this.removed;
-    } catch (e) {
-      logLine(`startScan failed: ${String(e)}`);
-      this.health.value?.searchClosed();
-      return false;
-    }
+    return (await startSearch(this.btManager, this.health.value)) && !this.removed;
   }
 
   // ---- voice: thin entries under the screen's own names, over voice control ----

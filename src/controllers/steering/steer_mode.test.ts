@@ -148,4 +148,15 @@ describe('a mode change under a held steering knob', () => {
     s.home.updateSpeedSlider(-300);
     expect(s.send).toHaveBeenLastCalledWith(MAX_STRENGTH, 0, 2, DIRECTION_MODE.straight);
   });
+
+  it('the arrow buttons coming or going let go of a held speed knob too', async () => {
+    const s = setup();
+    s.home.startSpeedDrag(0, 300);
+    s.home.updateSpeedSlider(-300);
+    expect(s.send).toHaveBeenLastCalledWith(MAX_STRENGTH, 0, 2, DIRECTION_MODE.straight);
+    const stop = vi.spyOn(s.bt.sender, 'controlStop');
+    await s.state.choose('buttons');
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(s.home.speedDragging.value).toBe(false);
+  });
 });

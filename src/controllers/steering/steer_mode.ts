@@ -130,6 +130,10 @@ export class SteerModeState {
   private set(mode: SteerMode): void {
     // The control under the hand goes away with its mode, and its lift with it: steer straight now.
     if (mode !== this.mode.value) this.drive.letGo('direction');
+    // The arrow buttons stand in for the speed knob too.
+    if (mode !== this.mode.value && (mode === 'buttons' || this.mode.value === 'buttons')) {
+      this.drive.letGo('speed');
+    }
     if (mode !== 'tilt' && this.mode.value === 'tilt') {
       this.tilt?.stop();
       this.tilt = null;
