@@ -4,6 +4,7 @@ import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_HAPTICS } from '@/platform/preferences/preference_keys';
 import type { DriveAxisName } from './drag_arithmetic';
 import type { DriveOwner } from './drive_owner';
+import { keptOrTold } from './kept_or_told';
 
 /**
  * Whether the phone ticks under the thumb. Until the user sets it, it is on, except where the
@@ -30,7 +31,7 @@ export class HapticsSetting {
   choose(on: boolean): void {
     this.set = true;
     this.on.value = on;
-    AppSpUtil.setBool(KEY_HAPTICS, on).catch((e: unknown) => console.log(`haptics: ${String(e)}`));
+    void keptOrTold(AppSpUtil.setBool(KEY_HAPTICS, on), 'txtVibrationNotSaved');
   }
 }
 

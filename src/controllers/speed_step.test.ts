@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DIRECTION_MODE, MAX_STRENGTH, SPEED_MODE } from '@/bridge/drive_packet';
-import { MemoryPreferenceStorage } from '@/platform/preferences/fake_preference_storage';
+import { MemoryPreferenceStorage, RefusingStorage } from '@/platform/preferences/fake_preference_storage';
+import { setToaster } from '@/platform/toast';
+import { FakeToaster } from '@/platform/toast/fake_toaster';
 import { setPreferenceStorage } from '@/platform/preferences';
 import { dragArithmetic } from './drag_arithmetic';
 import { DriveOwner, type DriveSourceKind } from './drive_owner';
@@ -126,5 +128,16 @@ describe('the stored step', () => {
     state.choose('slow');
     await loading;
     expect([state.step.value, prefs.data.get(KEY_SPEED_STEP)]).toEqual(['slow', '"slow"']);
+  });
+
+  it('a step the store refuses still drives, and says it was not kept', async () => {
+    const { drive, sent } = setup();
+    setPreferenceStorage(new RefusingStorage());
+    const toasts = new FakeToaster();
+    setToaster(toasts);
+    new SpeedStepState(drive).choose('slow');
+    await vi.waitFor(() => expect(toasts.messages()).toEqual(['The speed step could not be saved']));
+    fullSpeed(drive, 'finger', SPEED_MODE.forward);
+    expect(sent.at(-1)?.[0]).toBe(85);
   });
 });

@@ -3,6 +3,7 @@ import type { TextKey } from '@/localization/translation_service';
 import { AppSpUtil, usedDefault } from '@/platform/preferences/app_sp_util';
 import { KEY_SPEED_STEP } from '@/platform/preferences/preference_keys';
 import type { DriveOwner } from './drive_owner';
+import { keptOrTold } from './kept_or_told';
 
 export type SpeedStep = 'slow' | 'normal' | 'fast';
 /** Slowest first, as Slower and Faster walk them. */
@@ -52,7 +53,7 @@ export class SpeedStepState {
     this.chosen = true;
     if (step === this.step.value) return;
     this.set(step);
-    AppSpUtil.setValue(KEY_SPEED_STEP, step).catch((e: unknown) => console.log(`speed step: ${String(e)}`));
+    void keptOrTold(AppSpUtil.setValue(KEY_SPEED_STEP, step), 'txtSpeedStepNotSaved');
   }
 
   get canGoFaster(): boolean {

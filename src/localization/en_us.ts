@@ -228,6 +228,8 @@ const laterTexts = {
   txtProgramNotSaved: 'The program could not be saved',
   txtNameNotSaved: 'The robot name could not be saved',
   txtDrivingTimeNotSaved: "Today's driving time could not be saved",
+  txtSpeedStepNotSaved: 'The speed step could not be saved',
+  txtVibrationNotSaved: 'The vibration setting could not be saved',
   txtNameTooLong: 'A name can have at most {0} characters',
   txtLinkTooLongForQr: 'This link is too long for a QR code. Copy it instead.',
 } as const;

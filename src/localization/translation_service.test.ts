@@ -13,10 +13,10 @@ import { tr } from './later_texts';
 afterEach(() => setLocale(EN_US));
 
 describe('TranslationService', () => {
-  it('holds the English table of 229 keys, and the Chinese one once Chinese is chosen', async () => {
+  it('holds the English table of 231 keys, and the Chinese one once Chinese is chosen', async () => {
     await setLocale(ZH_CN);
     expect(Object.keys(TranslationService.keys)).toEqual(['en_US', 'zh_CN']);
-    expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(229);
+    expect(Object.keys(TranslationService.keys.en_US)).toHaveLength(231);
   });
 
   it('has a Chinese text for exactly the English keys', async () => {

@@ -241,6 +241,8 @@ export const zhCN = {
   txtProgramNotSaved: '程序没能保存',
   txtNameNotSaved: '机器人名字没能保存',
   txtDrivingTimeNotSaved: '今天的驾驶时间没能保存',
+  txtSpeedStepNotSaved: '速度挡位没能保存',
+  txtVibrationNotSaved: '振动设置没能保存',
   txtNameTooLong: '名字最多{0}个字',
   txtLinkTooLongForQr: '这个链接太长，放不进二维码。请复制链接。',
 } as const satisfies Partial<Record<TextKey, string>>;
