@@ -196,7 +196,8 @@ test.describe('when the limits say no', () => {
       localStorage.setItem('CapacitorStorage.parentDriveUsed', JSON.stringify({ day, ms: 600_000, ends }));
       localStorage.setItem(
         'CapacitorStorage.parentGateLock',
-        JSON.stringify({ wrong: 3, until: Date.now() + 60_000, ms: 60_000 }),
+        // An hour's wait, so the gate still waits when the check comes on a slow machine.
+        JSON.stringify({ wrong: 3, until: Date.now() + 3_600_000, ms: 3_600_000 }),
       );
     });
     const main = new MainScreen(page);
