@@ -25,7 +25,6 @@ import type { LinkHealth } from './link_health';
 import type { NetState } from './net_state';
 import { parentLimits } from './parent_slot';
 import { DriveSession } from './drive_session';
-import { startSearch } from './link_search';
 
 const CONNECTING_DIALOG_MS = 30_000;
 
@@ -282,7 +281,15 @@ export class MainPageState {
 
   /** Asks for a scan and answers whether the search dialog may open. */
   async showBluetoothSearchDialog(): Promise<boolean> {
-    return (await startSearch(this.btManager, this.health.value)) && !this.removed;
+    try {
+      this.health.value?.searchOpening();
+      await this.btManager.startScanning();
+      return !this.removed;
+    } catch (e) {
+      logLine(`startScan failed: ${String(e)}`);
+      this.health.value?.searchClosed();
+      return false;
+    }
   }
 
   // ---- voice: thin entries under the screen's own names, over voice control ----
